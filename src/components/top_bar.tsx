@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { argbToCss } from '../models/data_models';
 import { Palette } from '../theme/colors';
 
 interface TopBarProps {
-  title: ReactNode;
+  title: string | ReactElement;
   /** Shows the back control when given. */
   onBack?: () => void;
   actions?: ReactNode;
