@@ -17,7 +17,11 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
       {onBack ? <Appbar.BackAction color="#FFFFFF" onPress={onBack} /> : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
+      {typeof title === 'string' ? (
+        <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
+      ) : (
+        <Appbar.Content title={title} color="#FFFFFF" />
+      )}
       {actions}
     </Appbar.Header>
   );
