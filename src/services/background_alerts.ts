@@ -7,3 +7,6 @@ export async function startClientBackgroundAlerts(): Promise<void> {}
 
 /** Cancels the periodic task; never throws. */
 export async function stopClientBackgroundAlerts(): Promise<void> {}
+
+/** Startup step: makes the task scheduler ready with the background entry point; never throws. */
+export async function initBackgroundScheduler(): Promise<void> {}
