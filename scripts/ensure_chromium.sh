@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Prints the path of a Chromium for the browser tests. Uses $CHROMIUM_PATH, then chromium on PATH;
+# installs Debian's package when neither is there and we run as root.
+set -euo pipefail
+if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then
+  echo "$CHROMIUM_PATH"
+  exit 0
+fi
+for name in chromium chromium-browser google-chrome; do
+  if command -v "$name" >/dev/null 2>&1; then
+    command -v "$name"
+    exit 0
+  fi
+done
+if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing Debian's chromium..." >&2
+  apt-get update -qq >&2
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >&2
+  command -v chromium
+  exit 0
+fi
+echo "Chromium not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH." >&2
+exit 1
