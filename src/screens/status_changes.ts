@@ -1,0 +1,70 @@
+import type { LicenseRequest } from '../models/data_models';
+
+type Fingerprinted = Pick<LicenseRequest, 'id' | 'status' | 'invoice_number'>;
+
+export const GENERAL_STATUS_TITLE = 'تم تحديث حالة طلبك';
+
+const STATUS_ALERT_TITLES: Readonly<Record<string, string>> = {
+  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
+  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
+  COMPLETED: 'تم إصدار الشهادة بنجاح',
+  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
+  REJECTED: 'تم رفض أحد طلباتك',
+  ACCOUNTING: 'طلبك عند المحاسب',
+};
+
+/** Status and invoice number: a change of either is a change of the request. */
+export function _fingerprint(request: Fingerprinted): string {
+  return `${request.status}|${request.invoice_number}`;
+}
+
+/** The in-app alert title; unlike the background sync, SUPERVISOR_WORK has no title of its own. */
+export function _statusAlertTitle(status: string): string {
+  return Object.hasOwn(STATUS_ALERT_TITLES, status)
+    ? STATUS_ALERT_TITLES[status]
+    : GENERAL_STATUS_TITLE;
+}
+
+export interface StatusAlert {
+  title: string;
+  detail: string;
+}
+
+export interface StatusDetection {
+  fingerprints: ReadonlyMap<number, string>;
+  baselineTaken: boolean;
+  /** Null when nothing known has changed (always on the baseline). */
+  alert: StatusAlert | null;
+}
+
+/**
+ * Compares a freshly loaded list with the fingerprints seen before. The first list only records;
+ * later lists record every request and report the ones whose known fingerprint differs. Requests
+ * missing from a list keep their entry.
+ */
+export function detectStatusChanges(
+  known: ReadonlyMap<number, string>,
+  baselineTaken: boolean,
+  requests: readonly Fingerprinted[],
+): StatusDetection {
+  if (!baselineTaken) {
+    const fingerprints = new Map<number, string>();
+    for (const request of requests) fingerprints.set(request.id, _fingerprint(request));
+    return { fingerprints, baselineTaken: true, alert: null };
+  }
+
+  const fingerprints = new Map(known);
+  const changed: Fingerprinted[] = [];
+  for (const request of requests) {
+    const current = _fingerprint(request);
+    const previous = fingerprints.get(request.id);
+    if (previous !== undefined && previous !== current) changed.push(request);
+    fingerprints.set(request.id, current);
+  }
+  if (changed.length === 0) return { fingerprints, baselineTaken: true, alert: null };
+
+  const title = _statusAlertTitle(changed[0].status);
+  const detail =
+    changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
+  return { fingerprints, baselineTaken: true, alert: { title, detail } };
+}
