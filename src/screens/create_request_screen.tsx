@@ -1,11 +1,247 @@
-// PLACEHOLDER — replaced by its own work item; keep the export name and props.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { TopBar } from '../components/top_bar';
+import { useSnackbar } from '../components/snackbar';
+import { argbToCss } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
+import { settlePageResult } from '../navigation/page_results';
+import { pickFiles } from '../platform/file_picker';
+import { useAuthProvider } from '../providers/auth_provider';
+import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
+import { Palette } from '../theme/colors';
+import { useAwarenessGate } from './create_request/awareness_gate';
+import { _buildDocs } from './create_request/build_docs';
+import { ShippingDatePicker } from './create_request/date_picker';
+import {
+  buildRequestFields,
+  checkSection,
+  EMPTY_VALUES,
+  hasErrors,
+  RENEWAL_FIELDS,
+  SECTION_SHIPPING,
+  SHIPPING_FIELDS,
+  type BoatTypeCode,
+  type FieldErrors,
+  type FormValues,
+  type Section,
+  type TextKey,
+} from './create_request/form_fields';
+import {
+  AttachmentsBlock,
+  Banner,
+  BoatTypeChips,
+  CrossFade,
+  DateField,
+  FormTextField,
+  SectionHeading,
+  SectionSwitcher,
+  type AttachmentRow,
+} from './create_request/form_parts';
 
-export function CreateRequestScreen(
-  _props: NativeStackScreenProps<RootStackParamList, 'CreateRequest'>,
-) {
-  return <View />;
+export const SCREEN_TITLE = 'طلب جديد';
+export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
+export const PICK_DATE_MESSAGE = 'اختر تاريخ الشحن';
+export const PICK_BOAT_TYPE_MESSAGE = 'اختر نوع القارب';
+export const SEND_LABELS = ['إرسال طلب الشحن', 'إرسال طلب التجديد'] as const;
+
+export function unreadableAttachmentMessage(name: string): string {
+  return `تعذر قراءة المرفق «${name}»، احذفه ثم أضفه من جديد`;
 }
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
+
+/** The new-request form for both kinds, behind the awareness-card gate. */
+export function CreateRequestScreen({ navigation, route }: Props) {
+  const { resultToken } = route.params;
+  const auth = useAuthProvider();
+  const { showMessage } = useSnackbar();
+  const [api] = useState(() => new ApiService());
+  const { ready, dialog } = useAwarenessGate(api, auth);
+
+  const [section, setSection] = useState<Section>(SECTION_SHIPPING);
+  const [values, setValues] = useState<FormValues>(EMPTY_VALUES);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [shippingDate, setShippingDate] = useState<Date | null>(null);
+  const [boatType, setBoatType] = useState<BoatTypeCode | null>(null);
+  const [attachments, setAttachments] = useState<AttachmentRow[]>([]);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const shownRef = useRef(true);
+  const sendingRef = useRef(false);
+  const nextRowId = useRef(0);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+      settlePageResult(resultToken);
+    };
+  }, [resultToken]);
+
+  const setValue = useCallback((key: TextKey, value: string) => {
+    setValues((previous) => ({ ...previous, [key]: value }));
+  }, []);
+
+  const _pickFiles = async () => {
+    const picked = await pickFiles({ multiple: true });
+    if (!picked || !shownRef.current) return;
+    setAttachments((previous) => [
+      ...previous,
+      ...picked.map((file) => ({ id: (nextRowId.current += 1), file })),
+    ]);
+  };
+
+  const removeAttachment = (id: number) => {
+    setAttachments((previous) => previous.filter((row) => row.id !== id));
+  };
+
+  const _submit = async () => {
+    if (sendingRef.current) return;
+    const sectionErrors = checkSection(section, values);
+    setErrors((previous) => ({ ...previous, ...sectionErrors }));
+    if (hasErrors(sectionErrors)) return;
+    if (section === SECTION_SHIPPING && !shippingDate) {
+      showMessage(PICK_DATE_MESSAGE);
+      return;
+    }
+    if (section !== SECTION_SHIPPING && !boatType) {
+      showMessage(PICK_BOAT_TYPE_MESSAGE);
+      return;
+    }
+
+    sendingRef.current = true;
+    setBusy(true);
+    const finish = (message: string) => {
+      sendingRef.current = false;
+      if (!shownRef.current) return;
+      setBusy(false);
+      showMessage(message);
+    };
+
+    const user = auth.user;
+    if (!user) {
+      finish(CREATE_REQUEST_FAILED);
+      return;
+    }
+    const { fields, requestType } = buildRequestFields(section, values, shippingDate, boatType);
+    const built = await _buildDocs(attachments.map((row) => row.file));
+    if (!built.ok) {
+      finish(unreadableAttachmentMessage(built.name));
+      return;
+    }
+    const failure = await api.createRequest(user.id, built.docs, fields, requestType);
+    if (failure !== null) {
+      finish(failure);
+      return;
+    }
+    sendingRef.current = false;
+    if (!shownRef.current) return;
+    setBusy(false);
+    showMessage(SENT_MESSAGE);
+    settlePageResult(resultToken, true);
+    navigation.goBack();
+  };
+
+  const renderSection = (shown: number) =>
+    shown === SECTION_SHIPPING ? (
+      <View style={styles.form}>
+        <SectionHeading>بيانات شحن الأسماك</SectionHeading>
+        {SHIPPING_FIELDS.map((spec) => (
+          <FormTextField
+            key={spec.key}
+            spec={spec}
+            values={values}
+            errors={errors}
+            onChange={setValue}
+          />
+        ))}
+        <DateField date={shippingDate} onPress={() => setPickingDate(true)} />
+      </View>
+    ) : (
+      <View style={styles.form}>
+        <SectionHeading>بيانات تجديد الترخيص</SectionHeading>
+        <FormTextField
+          spec={RENEWAL_FIELDS[0]}
+          values={values}
+          errors={errors}
+          onChange={setValue}
+        />
+        <BoatTypeChips boatType={boatType} onSelect={setBoatType} />
+        {RENEWAL_FIELDS.slice(1).map((spec) => (
+          <FormTextField
+            key={spec.key}
+            spec={spec}
+            values={values}
+            errors={errors}
+            onChange={setValue}
+          />
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={SCREEN_TITLE} onBack={() => navigation.goBack()} />
+      {ready ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Banner />
+          <SectionSwitcher section={section} onSelect={(next) => setSection(next as Section)} />
+          <CrossFade activeKey={section} render={renderSection} />
+          <AttachmentsBlock
+            rows={attachments}
+            onAdd={() => void _pickFiles()}
+            onRemove={removeAttachment}
+          />
+          {busy ? (
+            <ActivityIndicator
+              style={styles.busy}
+              size="large"
+              color={argbToCss(Palette.primary)}
+              accessibilityLabel="جار الإرسال"
+            />
+          ) : (
+            <Button
+              mode="contained"
+              icon="send"
+              buttonColor={argbToCss(Palette.primary)}
+              textColor="#FFFFFF"
+              onPress={() => void _submit()}
+              contentStyle={styles.sendContent}
+              labelStyle={styles.sendLabel}
+            >
+              {SEND_LABELS[section]}
+            </Button>
+          )}
+        </ScrollView>
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={argbToCss(Palette.primary)} />
+        </View>
+      )}
+      <ShippingDatePicker
+        visible={pickingDate}
+        date={shippingDate}
+        onPicked={(date) => {
+          setPickingDate(false);
+          setShippingDate(date);
+        }}
+        onCancel={() => setPickingDate(false)}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  form: { gap: 10 },
+  busy: { alignSelf: 'center', marginVertical: 8 },
+  sendContent: { minHeight: 52 },
+  sendLabel: { fontFamily: 'Cairo_700Bold', fontSize: 16 },
+});

@@ -1,0 +1,178 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { argbToCss, type AwarenessCard } from '../../models/data_models';
+import type { AuthProvider } from '../../providers/auth_provider';
+import type { ApiService } from '../../services/api_service';
+import { Palette } from '../../theme/colors';
+
+export const AGREE_LABEL = 'موافق';
+
+interface ShownCard {
+  card: AwarenessCard;
+  userId: number;
+  /** Distinguishes the dialogs of one run, so each one starts with its own state. */
+  index: number;
+  onClosed: () => void;
+}
+
+/**
+ * The awareness-card gate in front of the new-request form. Once the screen has drawn its first
+ * frame it fetches the user's pending cards and shows them one dialog at a time, in the server's
+ * order; `ready` turns true when all are done. It stops as soon as the screen goes away.
+ */
+export function useAwarenessGate(
+  api: ApiService,
+  auth: AuthProvider,
+): {
+  ready: boolean;
+  dialog: ReactNode;
+} {
+  const [ready, setReady] = useState(false);
+  const [shown, setShown] = useState<ShownCard | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let releaseWait: (() => void) | null = null;
+
+    async function _showAwarenessThenContinue(): Promise<void> {
+      const user = auth.user;
+      if (!user) {
+        setReady(true);
+        return;
+      }
+      const cards = await api.getPendingAwarenessCards(user.id);
+      for (const [index, card] of cards.entries()) {
+        if (!alive) return;
+        await new Promise<void>((resolve) => {
+          releaseWait = resolve;
+          setShown({ card, userId: user.id, index, onClosed: resolve });
+        });
+        releaseWait = null;
+        if (!alive) return;
+        setShown(null);
+      }
+      if (alive) setReady(true);
+    }
+
+    const frame = requestAnimationFrame(() => {
+      void _showAwarenessThenContinue();
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      // Lets a gate waiting on a dialog finish; it then sees the screen is gone.
+      (releaseWait as (() => void) | null)?.();
+    };
+  }, [api, auth]);
+
+  const dialog = shown ? (
+    <AwarenessCardDialog
+      key={shown.index}
+      card={shown.card}
+      userId={shown.userId}
+      api={api}
+      onClosed={shown.onClosed}
+    />
+  ) : null;
+  return { ready, dialog };
+}
+
+interface AwarenessCardDialogProps {
+  card: AwarenessCard;
+  userId: number;
+  api: ApiService;
+  onClosed: () => void;
+}
+
+/**
+ * One card: a tap outside does nothing; the back key closes it without an acknowledgement;
+ * «موافق» acknowledges it and closes it whatever the server answers.
+ */
+export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCardDialogProps) {
+  const { height } = useWindowDimensions();
+  const [acking, setAcking] = useState(false);
+  const closed = useRef(false);
+  const ackStarted = useRef(false);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClosed();
+  };
+
+  const agree = async () => {
+    if (ackStarted.current || closed.current) return;
+    ackStarted.current = true;
+    setAcking(true);
+    await api.ackAwarenessCard(card.id, userId);
+    close();
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={close}
+        style={styles.dialog}
+      >
+        <View style={styles.titleRow}>
+          <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
+          <Text style={styles.title}>{card.title}</Text>
+        </View>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView
+            style={{ maxHeight: height * 0.5 }}
+            contentContainerStyle={styles.bodyContent}
+          >
+            <Text style={styles.body}>{card.body}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            buttonColor={argbToCss(Palette.primary)}
+            textColor="#FFFFFF"
+            disabled={acking}
+            loading={acking}
+            onPress={() => void agree()}
+            labelStyle={styles.buttonLabel}
+          >
+            {AGREE_LABEL}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  title: {
+    flex: 1,
+    color: argbToCss(Palette.ink),
+    fontFamily: 'Cairo_700Bold',
+    fontSize: 18,
+  },
+  scrollArea: { paddingHorizontal: 0 },
+  bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
+  body: {
+    color: argbToCss(Palette.ink),
+    fontFamily: 'Cairo_400Regular',
+    fontSize: 15,
+    lineHeight: 26,
+  },
+  buttonLabel: { fontFamily: 'Cairo_700Bold', color: '#FFFFFF' },
+});

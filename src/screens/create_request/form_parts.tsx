@@ -1,0 +1,355 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { argbToCss } from '../../models/data_models';
+import type { UploadFile } from '../../platform/upload_file';
+import { Palette } from '../../theme/colors';
+import {
+  BOAT_TYPE_CHOICES,
+  formatShownDate,
+  type BoatTypeCode,
+  type FieldErrors,
+  type FormValues,
+  type TextFieldSpec,
+  type TextKey,
+} from './form_fields';
+
+export const CROSS_FADE_MS = 280;
+
+const primary = argbToCss(Palette.primary);
+const muted = argbToCss(Palette.muted);
+const ink = argbToCss(Palette.ink);
+const danger = argbToCss(Palette.danger);
+
+/** Header card above the switcher. */
+export function Banner() {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerTitle}>اختر نوع الطلب</Text>
+      <Text style={styles.bannerLine}>
+        شحن الأسماك أو تجديد الترخيص — نموذجان منفصلان لبيانات أوضح.
+      </Text>
+    </View>
+  );
+}
+
+interface ChoiceChipProps {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Colours of the chip that is not selected. */
+  idle: 'transparent' | 'outlined';
+}
+
+/** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
+export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipProps) {
+  const idleColor = idle === 'transparent' ? muted : ink;
+  const color = selected ? '#FFFFFF' : idleColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        idle === 'outlined' ? styles.chipOutlined : styles.chipTransparent,
+        selected ? styles.chipSelected : null,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon as never} size={20} color={color} />
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const SECTION_CHOICES = [
+  { label: 'شحن الأسماك', icon: 'ferry' },
+  { label: 'تجديد ترخيص', icon: 'card-account-details-outline' },
+] as const;
+
+export function SectionSwitcher({
+  section,
+  onSelect,
+}: {
+  section: number;
+  onSelect: (section: number) => void;
+}) {
+  return (
+    <View style={styles.switcher}>
+      {SECTION_CHOICES.map((choice, index) => (
+        <ChoiceChip
+          key={choice.label}
+          label={choice.label}
+          icon={choice.icon}
+          selected={section === index}
+          idle="transparent"
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Shows `render(activeKey)`; when the key changes, the new content fades in over the old one,
+ * which fades out above it, untouchable and hidden from accessibility, until the fade ends.
+ */
+export function CrossFade({
+  activeKey,
+  render,
+}: {
+  activeKey: number;
+  render: (key: number) => ReactNode;
+}) {
+  const progress = useAnimatedValue(1);
+  const [shownKey, setShownKey] = useState(activeKey);
+  const [outgoingKey, setOutgoingKey] = useState<number | null>(null);
+
+  if (shownKey !== activeKey) {
+    setOutgoingKey(shownKey);
+    setShownKey(activeKey);
+  }
+
+  useEffect(() => {
+    if (outgoingKey === null) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setOutgoingKey(null);
+    });
+    return () => animation.stop();
+  }, [outgoingKey, progress]);
+
+  const fadingOut = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    [progress],
+  );
+  return (
+    <View>
+      <Animated.View style={{ opacity: progress }}>{render(shownKey)}</Animated.View>
+      {outgoingKey !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={[styles.outgoing, { opacity: fadingOut }]}
+        >
+          {render(outgoingKey)}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SectionHeading({ children }: { children: string }) {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
+interface FormTextFieldProps {
+  spec: TextFieldSpec;
+  values: FormValues;
+  errors: FieldErrors;
+  onChange: (key: TextKey, value: string) => void;
+}
+
+export function FormTextField({ spec, values, errors, onChange }: FormTextFieldProps) {
+  const error = errors[spec.key] ?? null;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={spec.label}
+        accessibilityLabel={spec.label}
+        value={values[spec.key]}
+        onChangeText={(text) => onChange(spec.key, text)}
+        keyboardType={spec.keyboardType}
+        left={<TextInput.Icon icon={spec.icon} color={muted} />}
+        error={error !== null}
+        outlineColor={argbToCss(Palette.pale)}
+        activeOutlineColor={primary}
+        style={styles.input}
+        contentStyle={styles.inputContent}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export const DATE_LABEL = 'تاريخ الشحن';
+export const DATE_PLACEHOLDER = 'اختر التاريخ';
+
+export function DateField({ date, onPress }: { date: Date | null; onPress: () => void }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{DATE_LABEL}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DATE_LABEL}
+        onPress={onPress}
+        style={styles.dateBox}
+      >
+        <MaterialCommunityIcons name="calendar-month" size={22} color={muted} />
+        <Text style={[styles.dateText, { color: date ? ink : muted }]}>
+          {date ? formatShownDate(date) : DATE_PLACEHOLDER}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function BoatTypeChips({
+  boatType,
+  onSelect,
+}: {
+  boatType: BoatTypeCode | null;
+  onSelect: (code: BoatTypeCode) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>نوع القارب</Text>
+      <View style={styles.switcher}>
+        {BOAT_TYPE_CHOICES.map((choice) => (
+          <ChoiceChip
+            key={choice.code}
+            label={choice.label}
+            icon={choice.icon}
+            selected={boatType === choice.code}
+            idle="outlined"
+            onPress={() => onSelect(choice.code)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface AttachmentRow {
+  id: number;
+  file: UploadFile;
+}
+
+export const NO_FILES_TEXT = 'لم يتم اختيار ملفات';
+
+export function AttachmentsBlock({
+  rows,
+  onAdd,
+  onRemove,
+}: {
+  rows: readonly AttachmentRow[];
+  onAdd: () => void;
+  onRemove: (id: number) => void;
+}) {
+  return (
+    <View style={styles.attachments}>
+      <View style={styles.attachmentsHeader}>
+        <Text style={styles.attachmentsTitle}>المرفقات (اختياري)</Text>
+        <Button
+          mode="text"
+          icon="paperclip"
+          textColor={primary}
+          onPress={onAdd}
+          labelStyle={styles.addLabel}
+        >
+          إضافة
+        </Button>
+      </View>
+      {rows.length === 0 ? (
+        <Text style={styles.noFiles}>{NO_FILES_TEXT}</Text>
+      ) : (
+        rows.map((row) => (
+          <View key={row.id} style={styles.attachmentRow} testID="attachment-row">
+            <MaterialCommunityIcons name="file-outline" size={22} color={primary} />
+            <Text style={styles.attachmentName} numberOfLines={1} ellipsizeMode="tail">
+              {row.file.name}
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor={danger}
+              size={20}
+              accessibilityLabel={`إزالة ${row.file.name}`}
+              onPress={() => onRemove(row.id)}
+            />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: argbToCss(Palette.pale),
+    borderRadius: 16,
+    padding: 16,
+    gap: 4,
+  },
+  bannerTitle: { color: primary, fontFamily: 'Cairo_800ExtraBold', fontSize: 18 },
+  bannerLine: { color: muted, fontFamily: 'Cairo_400Regular', fontSize: 14, lineHeight: 22 },
+  switcher: { flexDirection: 'row', gap: 10 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  chipTransparent: { backgroundColor: 'transparent', borderColor: 'transparent' },
+  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: argbToCss(Palette.pale) },
+  chipSelected: { backgroundColor: primary, borderColor: primary },
+  chipText: { fontFamily: 'Cairo_700Bold', fontSize: 15 },
+  outgoing: { position: 'absolute', top: 0, start: 0, end: 0 },
+  heading: { color: ink, fontFamily: 'Cairo_700Bold', fontSize: 17, marginBottom: 4 },
+  field: { gap: 4 },
+  input: { backgroundColor: '#FFFFFF' },
+  inputContent: { fontFamily: 'Cairo_400Regular' },
+  helper: { fontFamily: 'Cairo_600SemiBold' },
+  caption: { color: ink, fontFamily: 'Cairo_600SemiBold', fontSize: 14 },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: argbToCss(Palette.pale),
+    backgroundColor: '#FFFFFF',
+  },
+  dateText: { fontFamily: 'Cairo_600SemiBold', fontSize: 16 },
+  attachments: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: argbToCss(Palette.pale),
+    padding: 12,
+    gap: 4,
+  },
+  attachmentsHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  attachmentsTitle: { color: ink, fontFamily: 'Cairo_700Bold', fontSize: 15 },
+  addLabel: { fontFamily: 'Cairo_700Bold' },
+  noFiles: { color: muted, fontFamily: 'Cairo_400Regular', fontSize: 14 },
+  attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  attachmentName: { flex: 1, color: ink, fontFamily: 'Cairo_400Regular', fontSize: 14 },
+});
