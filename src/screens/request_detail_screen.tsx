@@ -1,11 +1,133 @@
-// PLACEHOLDER — replaced by its own work item; keep the export name and props.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
+import { TopBar } from '../components/top_bar';
+import { ApiConfig } from '../config/api_config';
+import { argbToCss } from '../models/data_models';
+import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
+import { copyText } from '../platform/clipboard';
+import { saveImageToGallery } from '../platform/gallery_saver';
+import { useAuthProvider } from '../providers/auth_provider';
+import { ApiService } from '../services/api_service';
+import { Palette } from '../theme/colors';
+import { ConversationSection } from './request_detail/conversation_section';
+import { _fixUrl } from './request_detail/fix_url';
+import { InfoCard } from './request_detail/info_card';
+import { InvoiceNumberCard } from './request_detail/invoice_number_box';
+import { Fonts } from './request_detail/look';
+import { MessageInputBar } from './request_detail/message_input_bar';
+import { StatusActionArea } from './request_detail/status_action_area';
+import { useConversation } from './request_detail/use_conversation';
+import { useMountedRef } from './request_detail/use_mounted';
 
-export function RequestDetailScreen(
-  _props: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>,
-) {
-  return <View />;
+type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
+
+/** One request as it was opened: what was filed, what its status asks, and its conversation. */
+export function RequestDetailScreen({ navigation, route }: Props) {
+  const { resultToken } = route.params;
+  // Taken once: nothing on this page reloads the request.
+  const [_currentRequest] = useState(() => route.params.request);
+  const [_api] = useState(() => new ApiService());
+  const [_serverOrigin] = useState(() => ApiConfig.serverOrigin);
+  const [_savingLicense, setSavingLicense] = useState(false);
+  const mounted = useMountedRef();
+  const auth = useAuthProvider();
+  const { showMessage } = useSnackbar();
+
+  useEffect(() => () => settlePageResult(resultToken), [resultToken]);
+
+  function _snack(message: string) {
+    if (mounted.current) showMessage(message, { durationMs: MESSAGE_DURATION_MS });
+  }
+
+  function fixUrl(path: string): string {
+    return _fixUrl(path, _serverOrigin, _currentRequest.created_at);
+  }
+
+  async function _copyInvoiceNumber() {
+    const number = _currentRequest.invoice_number.trim();
+    if (number.length === 0) return;
+    const copied = await copyText(number);
+    if (copied) _snack('تم نسخ رقم الفاتورة كاملاً');
+  }
+
+  async function _saveLicenseImage() {
+    const file = _currentRequest.final_license_file;
+    if (file == null) return;
+    setSavingLicense(true);
+    let message: string;
+    try {
+      const saved = await saveImageToGallery(fixUrl(file));
+      message = saved === true ? 'تم حفظ الترخيص في المعرض' : 'فشل الحفظ';
+    } catch {
+      message = 'حدث خطأ أثناء الحفظ';
+    }
+    _snack(message);
+    if (mounted.current) setSavingLicense(false);
+  }
+
+  const conversation = useConversation({
+    api: _api,
+    requestId: _currentRequest.id,
+    auth,
+    mounted,
+    snack: _snack,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={`طلب #${_currentRequest.id}`} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
+          <InfoCard request={_currentRequest} />
+          <InvoiceNumberCard request={_currentRequest} onCopy={() => void _copyInvoiceNumber()} />
+          <StatusActionArea
+            request={_currentRequest}
+            fixUrl={fixUrl}
+            savingLicense={_savingLicense}
+            onCopyInvoiceNumber={() => void _copyInvoiceNumber()}
+            onSaveLicense={() => void _saveLicenseImage()}
+          />
+          <Text style={styles.sectionTitle}>المحادثة</Text>
+          <ConversationSection
+            messages={conversation.messages}
+            loadingMessages={conversation.loadingMessages}
+            uploading={conversation.uploading}
+            userId={auth.user?.id ?? null}
+            fixUrl={fixUrl}
+          />
+          <View style={styles.endSpace} />
+        </ScrollView>
+        <MessageInputBar
+          value={conversation.messageInput}
+          onChangeText={conversation.setMessageInput}
+          onSend={() => void conversation._sendTextMessage()}
+          onAttach={() => void conversation._pickAndSendFile()}
+          attachDisabled={conversation.uploading}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  sectionTitle: {
+    marginTop: 20,
+    marginBottom: 4,
+    fontSize: 16,
+    fontFamily: Fonts.bold,
+    color: argbToCss(Palette.primary),
+  },
+  endSpace: { height: 16 },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  argbToCss,
+  RequestStatusStyle,
+  withOpacity,
+  type LicenseRequest,
+} from '../../models/data_models';
+import { Palette } from '../../theme/colors';
+import { detailRows } from './detail_rows';
+import { Fonts } from './look';
+
+function Chip({ label, color, background }: { label: string; color: string; background: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** What was filed: the kind and status chips, the title and the kind's detail rows. */
+export function InfoCard({ request }: { request: LicenseRequest }) {
+  const rows = detailRows(request);
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Chip
+          label={request.typeLabel}
+          color={argbToCss(Palette.primary)}
+          background={argbToCss(Palette.pale)}
+        />
+        <Chip
+          label={RequestStatusStyle.label(request.status)}
+          color="#FFFFFF"
+          background={argbToCss(RequestStatusStyle.color(request.status))}
+        />
+      </View>
+      <Text style={styles.title}>{request.titleSummary}</Text>
+      {rows.length > 0 ? (
+        <View style={styles.rows}>
+          {rows.map((row) => (
+            <View key={row.label} style={styles.row}>
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.accent, 0.12),
+    padding: 14,
+  },
+  header: { flexDirection: 'row', gap: 8 },
+  chip: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  chipText: { fontSize: 13, fontFamily: Fonts.bold },
+  title: { marginTop: 12, fontSize: 18, fontFamily: Fonts.bold, color: argbToCss(Palette.ink) },
+  rows: { marginTop: 10, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: {
+    width: 110,
+    fontSize: 14,
+    fontFamily: Fonts.regular,
+    color: argbToCss(Palette.muted),
+  },
+  value: {
+    flex: 1,
+    fontSize: 14,
+    fontFamily: Fonts.bold,
+    color: argbToCss(Palette.ink),
+  },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { argbToCss, withOpacity, type LicenseRequest } from '../../models/data_models';
+import { Palette } from '../../theme/colors';
+import { Fonts } from './look';
+
+interface InvoiceNumberBoxProps {
+  invoiceNumber: string;
+  compact?: boolean;
+  onCopy: () => void;
+}
+
+/** The invoice number in full, selectable, with a button that copies it. */
+export function InvoiceNumberBox({
+  invoiceNumber,
+  compact = false,
+  onCopy,
+}: InvoiceNumberBoxProps) {
+  const fontSize = compact ? 16 : 18;
+  return (
+    <View style={[styles.box, compact ? styles.compact : styles.full]} testID="invoice-number-box">
+      <Text style={styles.caption}>رقم الفاتورة</Text>
+      <Text selectable style={[styles.number, { fontSize, lineHeight: fontSize * 1.35 }]}>
+        {invoiceNumber.trim()}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="content-copy"
+        textColor={argbToCss(Palette.primary)}
+        style={styles.copy}
+        labelStyle={styles.copyLabel}
+        onPress={onCopy}
+      >
+        نسخ الرقم كامل
+      </Button>
+    </View>
+  );
+}
+
+/** The compact box in a row of its own, for statuses other than the payment one; else nothing. */
+export function InvoiceNumberCard({
+  request,
+  onCopy,
+}: {
+  request: LicenseRequest;
+  onCopy: () => void;
+}) {
+  if (request.invoice_number.trim().length === 0 || request.status === 'PAYMENT_PENDING') {
+    return null;
+  }
+  return (
+    <View style={styles.cardRow}>
+      <InvoiceNumberBox invoiceNumber={request.invoice_number} compact onCopy={onCopy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.primary, 0.18),
+    gap: 6,
+  },
+  full: { paddingHorizontal: 14, paddingVertical: 12 },
+  compact: { paddingHorizontal: 12, paddingVertical: 10 },
+  caption: {
+    fontSize: 13,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    color: argbToCss(Palette.muted),
+  },
+  number: { textAlign: 'center', fontFamily: Fonts.black, color: argbToCss(Palette.primary) },
+  copy: { alignSelf: 'stretch', borderColor: withOpacity(Palette.primary, 0.35) },
+  copyLabel: { fontFamily: Fonts.bold },
+  cardRow: { marginTop: 12 },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argbToCss } from '../../models/data_models';
+import { Palette } from '../../theme/colors';
+import { Fonts } from './look';
+
+interface MessageInputBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  attachDisabled: boolean;
+}
+
+/** Attach button, one-line field and send button, fixed under the list. */
+export function MessageInputBar({
+  value,
+  onChangeText,
+  onSend,
+  onAttach,
+  attachDisabled,
+}: MessageInputBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      <IconButton
+        icon="paperclip"
+        iconColor={argbToCss(Palette.seed)}
+        disabled={attachDisabled}
+        onPress={onAttach}
+        accessibilityLabel="إرفاق ملف"
+        testID="attach-button"
+      />
+      <TextInput
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="اكتب رسالة..."
+        placeholderTextColor={argbToCss(Palette.muted)}
+        multiline={false}
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        iconColor="#FFFFFF"
+        containerColor={argbToCss(Palette.primary)}
+        onPress={onSend}
+        accessibilityLabel="إرسال"
+        testID="send-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingTop: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: argbToCss(Palette.screenBackground),
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: argbToCss(Palette.ink),
+  },
+});

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+import type { JsonObject } from '../../models/json_fields';
+import { pickFiles } from '../../platform/file_picker';
+import type { UploadFile } from '../../platform/upload_file';
+import type { AuthProvider } from '../../providers/auth_provider';
+import type { ApiService } from '../../services/api_service';
+import { _toMultipart } from './to_multipart';
+
+interface ConversationDeps {
+  api: ApiService;
+  requestId: number;
+  auth: AuthProvider;
+  mounted: RefObject<boolean>;
+  snack: (message: string) => void;
+}
+
+/**
+ * Joins the text that failed to send with what was typed while it was on its way, so neither is
+ * lost: the failed text comes first, as it was written first.
+ */
+export function restoredInput(failedText: string, typedSince: string): string {
+  return typedSince.length === 0 ? failedText : `${failedText} ${typedSince}`;
+}
+
+/** The conversation's state and operations for one request. */
+export function useConversation({ api, requestId, auth, mounted, snack }: ConversationDeps) {
+  const [messages, setMessages] = useState<JsonObject[]>([]);
+  const [loadingMessages, setLoadingMessages] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const [messageInput, setMessageInputState] = useState('');
+  // The field's text as of now, for handlers that run before the next render (a quick second tap).
+  const inputNow = useRef('');
+
+  function setMessageInput(text: string) {
+    inputNow.current = text;
+    setMessageInputState(text);
+  }
+
+  function _fetchMessages(): Promise<void> {
+    return api
+      .getMessages(requestId)
+      .catch((): JsonObject[] => [])
+      .then((list) => {
+        if (!mounted.current) return;
+        setMessages(list);
+        setLoadingMessages(false);
+      });
+  }
+
+  async function send(userId: number, text: string, attachment?: UploadFile): Promise<boolean> {
+    try {
+      return await api.sendMessage(requestId, userId, text, attachment);
+    } catch {
+      return false;
+    }
+  }
+
+  async function _sendTextMessage() {
+    const text = inputNow.current;
+    if (text.length === 0) return;
+    const user = auth.user;
+    if (!user) return;
+    setMessageInput('');
+    const sent = await send(user.id, text);
+    if (!mounted.current) return;
+    if (sent) {
+      void _fetchMessages();
+    } else {
+      setMessageInput(restoredInput(text, inputNow.current));
+      snack('فشل إرسال الرسالة');
+    }
+  }
+
+  async function _pickAndSendFile() {
+    const user = auth.user;
+    if (!user) return;
+    const picked = await pickFiles({ multiple: false });
+    if (!picked || picked.length === 0 || !mounted.current) return;
+    const part = await _toMultipart(picked[0]);
+    if (!mounted.current) return;
+    if (!part) {
+      snack('تعذر قراءة الملف');
+      return;
+    }
+    setUploading(true);
+    const sent = await send(user.id, '', part);
+    if (!mounted.current) return;
+    setUploading(false);
+    if (sent) {
+      void _fetchMessages();
+    } else {
+      snack('فشل إرسال الملف');
+    }
+  }
+
+  const fetchOnOpen = useRef(_fetchMessages);
+  useEffect(() => {
+    void fetchOnOpen.current();
+  }, []);
+
+  return {
+    messages,
+    loadingMessages,
+    uploading,
+    messageInput,
+    setMessageInput,
+    _sendTextMessage,
+    _pickAndSendFile,
+  };
+}
