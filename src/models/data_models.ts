@@ -1,8 +1,27 @@
-// CONTRACT STUB — the foundation work replaces every body; keep the exported names and types.
-import type { JsonObject } from './json_fields';
+import {
+  isJsonObject,
+  type JsonObject,
+  parseWholeNumber,
+  readDecimal,
+  readInteger,
+  readText,
+  readTextForm,
+  RecordReadError,
+  textFormOf,
+} from './json_fields';
 
 export const RequestType = { SHIPPING: 'SHIPPING', RENEWAL: 'RENEWAL' } as const;
 export const BoatType = { WITH_ENGINE: 'WITH_ENGINE', WITHOUT_ENGINE: 'WITHOUT_ENGINE' } as const;
+
+const REQUEST_TYPE_LABELS = {
+  SHIPPING: 'شحن أسماك',
+  RENEWAL: 'تجديد ترخيص',
+} as const;
+
+const BOAT_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
+  [BoatType.WITH_ENGINE, 'ماكينة'],
+  [BoatType.WITHOUT_ENGINE, 'من غير ماكينة'],
+]);
 
 export class User {
   constructor(
@@ -10,9 +29,16 @@ export class User {
     readonly username: string,
     readonly role: string,
   ) {}
+
   static fromJson(obj: JsonObject): User {
-    throw new Error('not built yet');
+    const id = readInteger(obj, 'id') ?? readInteger(obj, 'user_id') ?? 0;
+    return new User(id, readText(obj, 'username') ?? '', readText(obj, 'role') ?? 'CLIENT');
   }
+}
+
+/** A decimal member that defaults to 0 when absent or null. */
+function readDecimalOrZero(obj: JsonObject, member: string): number {
+  return readDecimal(obj, member) ?? 0;
 }
 
 export class IssuedQuotation {
@@ -24,8 +50,21 @@ export class IssuedQuotation {
     readonly tax_percent: number,
     readonly notes: string | null,
   ) {}
+
   static fromJson(obj: JsonObject): IssuedQuotation {
-    throw new Error('not built yet');
+    const rawItems = obj.items;
+    const items: JsonObject[] = [];
+    if (Array.isArray(rawItems)) {
+      for (const item of rawItems) if (isJsonObject(item)) items.push({ ...item });
+    }
+    return new IssuedQuotation(
+      items,
+      readTextForm(obj, 'doc_type'),
+      readDecimalOrZero(obj, 'total'),
+      readDecimalOrZero(obj, 'subtotal'),
+      readDecimalOrZero(obj, 'tax_percent'),
+      readTextForm(obj, 'notes'),
+    );
   }
 }
 
@@ -54,28 +93,92 @@ export interface LicenseRequestFields {
   quotation: IssuedQuotation | null;
 }
 
+/** Members that must be texts when present although the app keeps none of them. */
+const CHECKED_TEXT_MEMBERS = [
+  'client_name',
+  'document_file',
+  'payment_receipt',
+  'payment_details',
+  'renewal_notes',
+] as const;
+
+/** The whole-number reading of a member's text form; null when it does not read as one. */
+function readWholeNumber(obj: JsonObject, member: string): bigint | null {
+  const value = obj[member];
+  if (value === undefined || value === null) return null;
+  return parseWholeNumber(textFormOf(value));
+}
+
+// The interface merges the record's fields into the class, which assigns them in its constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface LicenseRequest extends Readonly<LicenseRequestFields> {}
 export class LicenseRequest {
   constructor(fields: LicenseRequestFields) {
     Object.assign(this, fields);
   }
+
   static fromJson(obj: JsonObject): LicenseRequest {
-    throw new Error('not built yet');
+    const id = readInteger(obj, 'id');
+    if (id === null) throw new RecordReadError('"id" is missing');
+    for (const member of CHECKED_TEXT_MEMBERS) readText(obj, member);
+    const quotation = obj.quotation;
+    return new LicenseRequest({
+      id,
+      status: readText(obj, 'status') ?? 'PENDING',
+      request_type: readText(obj, 'request_type') ?? RequestType.SHIPPING,
+      request_details: readText(obj, 'request_details') ?? '',
+      shipper_name: readText(obj, 'shipper_name') ?? '',
+      fish_type: readText(obj, 'fish_type') ?? '',
+      destination: readText(obj, 'destination') ?? '',
+      transport_method: readText(obj, 'transport_method') ?? '',
+      transport_method_number: readText(obj, 'transport_method_number') ?? '',
+      shipping_location: readText(obj, 'shipping_location') ?? '',
+      shipping_date: readTextForm(obj, 'shipping_date'),
+      license_number: readText(obj, 'license_number') ?? '',
+      owner_name: readText(obj, 'owner_name') ?? '',
+      boat_type: readText(obj, 'boat_type') ?? '',
+      boats_count: readWholeNumber(obj, 'boats_count'),
+      boat_work_location: readText(obj, 'boat_work_location') ?? '',
+      payment_amount: readDecimal(obj, 'payment_amount'),
+      invoice_number: readTextForm(obj, 'invoice_number') ?? '',
+      rejection_reason: readText(obj, 'rejection_reason'),
+      final_license_file: readText(obj, 'final_license_file'),
+      created_at: readTextForm(obj, 'created_at') ?? '',
+      quotation: isJsonObject(quotation) ? IssuedQuotation.fromJson(quotation) : null,
+    });
   }
+
   get isRenewal(): boolean {
-    throw new Error('not built yet');
+    return this.request_type === RequestType.RENEWAL;
   }
+
   get isShipping(): boolean {
-    throw new Error('not built yet');
+    return this.request_type === RequestType.SHIPPING;
   }
+
   get typeLabel(): string {
-    throw new Error('not built yet');
+    return this.isRenewal ? REQUEST_TYPE_LABELS.RENEWAL : REQUEST_TYPE_LABELS.SHIPPING;
   }
+
   get boatTypeLabel(): string {
-    throw new Error('not built yet');
+    return BOAT_TYPE_LABELS.get(this.boat_type) ?? this.boat_type;
   }
+
   get titleSummary(): string {
-    throw new Error('not built yet');
+    if (this.isRenewal) {
+      const boatLabel = this.boatTypeLabel;
+      if (this.owner_name !== '' && boatLabel !== '') return `${this.owner_name} — ${boatLabel}`;
+      if (this.owner_name !== '') return `تجديد: ${this.owner_name}`;
+      if (this.license_number !== '') return `تجديد: ${this.license_number}`;
+      return 'تجديد ترخيص';
+    }
+    if (this.fish_type !== '' && this.shipper_name !== '') {
+      return `${this.fish_type} — ${this.shipper_name}`;
+    }
+    for (const text of [this.fish_type, this.shipper_name, this.request_details]) {
+      if (text !== '') return text;
+    }
+    return 'طلب شحن أسماك';
   }
 }
 
@@ -85,8 +188,13 @@ export class AwarenessCard {
     readonly title: string,
     readonly body: string,
   ) {}
+
   static fromJson(obj: JsonObject): AwarenessCard {
-    throw new Error('not built yet');
+    return new AwarenessCard(
+      readInteger(obj, 'id') ?? 0,
+      readTextForm(obj, 'title') ?? '',
+      readTextForm(obj, 'body') ?? '',
+    );
   }
 }
 
@@ -95,28 +203,76 @@ export interface LegendEntry {
   color: number;
 }
 
+const NEEDS_ACTION = 0xffc0392b;
+const IN_PROGRESS = 0xffe6a100;
+const DONE = 0xff1e8f5a;
+const UNLISTED = 0xff5b7380;
+
+interface StatusRow {
+  label?: string;
+  color: number;
+}
+
+const STATUS_TABLE: ReadonlyMap<string, StatusRow> = new Map(
+  Object.entries({
+    ADMIN_REVIEW: { label: 'طلب جديد', color: NEEDS_ACTION },
+    PENDING: { label: 'طلب جديد', color: NEEDS_ACTION },
+    SUPERVISOR_WORK: { label: 'قيد المراجعة', color: IN_PROGRESS },
+    NEED_INFO: { label: 'نقص بيانات', color: NEEDS_ACTION },
+    ACCOUNTING: { label: 'عند المحاسب', color: IN_PROGRESS },
+    PAYMENT_PENDING: { label: 'ادفع الآن', color: IN_PROGRESS },
+    PAYMENT_REVIEW: { color: IN_PROGRESS },
+    CERTIFICATE_EXPORT: { label: 'جاري الإصدار', color: IN_PROGRESS },
+    IN_PROGRESS: { color: IN_PROGRESS },
+    MANAGER_REVIEW: { color: IN_PROGRESS },
+    COMPLETED: { label: 'مكتمل', color: DONE },
+    REJECTED: { label: 'مرفوض', color: NEEDS_ACTION },
+  } satisfies Record<string, StatusRow>),
+);
+
+/** 10 % opacity as an 8-bit alpha: 0.1 × 255 = 25.5, rounded half away from zero. */
+const SOFT_ALPHA = 0x1a;
+
 /** Colours are 32-bit ARGB numbers (0xFF074B6B). */
 export class RequestStatusStyle {
   static label(status: string): string {
-    throw new Error('not built yet');
+    return STATUS_TABLE.get(status)?.label ?? status;
   }
+
   static color(status: string): number {
-    throw new Error('not built yet');
+    return STATUS_TABLE.get(status)?.color ?? UNLISTED;
   }
+
   static softBg(status: string): number {
-    throw new Error('not built yet');
+    return ((SOFT_ALPHA << 24) | (RequestStatusStyle.color(status) & 0xffffff)) >>> 0;
   }
+
   static get legend(): LegendEntry[] {
-    throw new Error('not built yet');
+    return [
+      { label: 'يحتاج إجراء', color: NEEDS_ACTION },
+      { label: 'قيد التنفيذ', color: IN_PROGRESS },
+      { label: 'مكتمل', color: DONE },
+    ];
   }
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0');
 }
 
 /** ARGB number to a colour string React Native takes ("rgba(r, g, b, a)" or "#RRGGBB"). */
 export function argbToCss(argb: number): string {
-  throw new Error('not built yet');
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
 /** The same colour with its opacity replaced (0..1), as a colour string. */
 export function withOpacity(argb: number, opacity: number): string {
-  throw new Error('not built yet');
+  const clamped = Math.min(1, Math.max(0, opacity));
+  const alpha = Math.round(clamped * 255); // Math.round rounds .5 up, i.e. away from zero here
+  return argbToCss(((alpha << 24) | (argb & 0xffffff)) >>> 0);
 }

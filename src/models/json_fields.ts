@@ -1,5 +1,3 @@
-// CONTRACT STUB — the foundation work replaces every body; keep the exported names and types.
-
 /** A JSON number as it was written on the wire, so 7 and 7.0 stay distinguishable and big integers exact. */
 export class JsonNumber {
   constructor(readonly source: string) {}
@@ -14,37 +12,381 @@ export interface JsonObject {
 export class RecordReadError extends Error {}
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  throw new Error('not built yet');
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
 }
 
-/** Decodes JSON text keeping numbers lossless; throws on undecodable text. */
+// ---------------------------------------------------------------------------------------------
+// Decoding. A small strict JSON parser (RFC 8259) that keeps every number's source text; written
+// by hand because it is on the hot path of every list the app loads.
+
+let src = '';
+let pos = 0;
+
+/** Decodes JSON text keeping numbers lossless; throws a SyntaxError on undecodable text. */
 export function decodeJson(text: string): JsonValue {
-  throw new Error('not built yet');
+  src = text;
+  pos = 0;
+  try {
+    skipSpace();
+    const value = parseValue();
+    skipSpace();
+    if (pos !== src.length) fail('unexpected text after the value');
+    return value;
+  } finally {
+    src = '';
+  }
 }
+
+function fail(what: string): never {
+  throw new SyntaxError(`invalid JSON at position ${pos}: ${what}`);
+}
+
+function skipSpace(): void {
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+    else return;
+  }
+}
+
+function parseValue(): JsonValue {
+  const c = src.charCodeAt(pos);
+  switch (c) {
+    case 0x22: // "
+      return parseString();
+    case 0x7b: // {
+      return parseObject();
+    case 0x5b: // [
+      return parseArray();
+    case 0x74: // t
+      return parseWord('true', true);
+    case 0x66: // f
+      return parseWord('false', false);
+    case 0x6e: // n
+      return parseWord('null', null);
+    default:
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber();
+      return fail(pos >= src.length ? 'unexpected end' : 'unexpected character');
+  }
+}
+
+function parseWord<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) fail('unexpected character');
+  pos += word.length;
+  return value;
+}
+
+function parseObject(): JsonObject {
+  pos++; // {
+  const obj: JsonObject = {};
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return obj;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) fail('expected a member name');
+    const key = parseString();
+    skipSpace();
+    if (src.charCodeAt(pos) !== 0x3a) fail("expected ':'");
+    pos++;
+    skipSpace();
+    const value = parseValue();
+    if (key === '__proto__') {
+      // A plain assignment would replace the prototype; keep it an ordinary member as JSON.parse does.
+      Object.defineProperty(obj, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      obj[key] = value;
+    }
+    skipSpace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipSpace();
+    } else if (c === 0x7d) {
+      pos++;
+      return obj;
+    } else {
+      fail("expected ',' or '}'");
+    }
+  }
+}
+
+function parseArray(): JsonValue[] {
+  pos++; // [
+  const list: JsonValue[] = [];
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return list;
+  }
+  for (;;) {
+    list.push(parseValue());
+    skipSpace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipSpace();
+    } else if (c === 0x5d) {
+      pos++;
+      return list;
+    } else {
+      fail("expected ',' or ']'");
+    }
+  }
+}
+
+// Runs of string characters that need no attention: anything but a quote, a backslash or a control.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+
+function parseString(): string {
+  const start = ++pos; // after the opening quote
+  PLAIN_RUN.lastIndex = start;
+  PLAIN_RUN.test(src);
+  pos = PLAIN_RUN.lastIndex;
+  const c = src.charCodeAt(pos);
+  if (c === 0x22) {
+    pos++;
+    return src.slice(start, pos - 1);
+  }
+  if (c === 0x5c) return parseEscapedString(start);
+  return fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
+}
+
+function parseEscapedString(start: number): string {
+  let out = src.slice(start, pos);
+  let chunk = pos;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 0x22) {
+      out += src.slice(chunk, pos);
+      pos++;
+      return out;
+    }
+    if (c === 0x5c) {
+      out += src.slice(chunk, pos);
+      const e = src.charCodeAt(pos + 1);
+      pos += 2;
+      switch (e) {
+        case 0x22:
+          out += '"';
+          break;
+        case 0x5c:
+          out += '\\';
+          break;
+        case 0x2f:
+          out += '/';
+          break;
+        case 0x62:
+          out += '\b';
+          break;
+        case 0x66:
+          out += '\f';
+          break;
+        case 0x6e:
+          out += '\n';
+          break;
+        case 0x72:
+          out += '\r';
+          break;
+        case 0x74:
+          out += '\t';
+          break;
+        case 0x75: {
+          const hex = src.slice(pos, pos + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          pos += 4;
+          break;
+        }
+        default:
+          pos -= 2;
+          fail('bad escape');
+      }
+      chunk = pos;
+      continue;
+    }
+    if (c < 0x20 || Number.isNaN(c))
+      fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
+    pos++;
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function parseNumber(): JsonNumber {
+  const start = pos;
+  if (src.charCodeAt(pos) === 0x2d) pos++;
+  const first = src.charCodeAt(pos);
+  if (first === 0x30) {
+    pos++;
+  } else if (isDigit(first)) {
+    while (isDigit(src.charCodeAt(pos))) pos++;
+  } else {
+    fail('bad number');
+  }
+  if (src.charCodeAt(pos) === 0x2e) {
+    pos++;
+    if (!isDigit(src.charCodeAt(pos))) fail('bad number');
+    while (isDigit(src.charCodeAt(pos))) pos++;
+  }
+  const e = src.charCodeAt(pos);
+  if (e === 0x65 || e === 0x45) {
+    pos++;
+    const sign = src.charCodeAt(pos);
+    if (sign === 0x2b || sign === 0x2d) pos++;
+    if (!isDigit(src.charCodeAt(pos))) fail('bad number');
+    while (isDigit(src.charCodeAt(pos))) pos++;
+  }
+  return new JsonNumber(src.slice(start, pos));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding.
 
 /** Encodes a value (JsonNumber, bigint and number included) as JSON text. */
 export function encodeJson(value: unknown): string {
-  throw new Error('not built yet');
+  const text = encodeValue(value);
+  if (text === undefined) throw new TypeError('value cannot be encoded as JSON');
+  return text;
+}
+
+function encodeValue(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be encoded as JSON`);
+      return String(value);
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return undefined; // undefined, functions and symbols are left out, as JSON.stringify does
+  }
+  if (value instanceof JsonNumber) return value.source;
+  if (Array.isArray(value))
+    return `[${value.map((item) => encodeValue(item) ?? 'null').join(',')}]`;
+  const withToJson = value as { toJSON?: () => unknown };
+  if (typeof withToJson.toJSON === 'function') return encodeValue(withToJson.toJSON());
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    const text = encodeValue(member);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading members of decoded objects.
+
+/** True when a JSON number was written without fraction and exponent. */
+function isIntegerLiteral(source: string): boolean {
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return false;
+  }
+  return true;
+}
+
+/** A number with a fraction or exponent, printed the way a double prints: 3.0, 1500.5, 1e+21. */
+function decimalTextOf(source: string): string {
+  const n = Number(source);
+  if (n === Infinity) return 'Infinity';
+  if (n === -Infinity) return '-Infinity';
+  if (n === 0 && 1 / n < 0) return '-0.0';
+  const text = String(n);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65) return text;
+  }
+  return text + '.0';
+}
+
+/** The text form of one JSON value (a JSON number as written: integer digits, or a decimal like 3.0). */
+export function textFormOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) {
+    return isIntegerLiteral(value.source) ? value.source : decimalTextOf(value.source);
+  }
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return encodeJson(value);
+}
+
+/** A JSON integer as a safe JS integer, or null when the value is not one. */
+export function integerOf(value: JsonValue | undefined): number | null {
+  if (!(value instanceof JsonNumber) || !isIntegerLiteral(value.source)) return null;
+  const n = Number(value.source);
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n; // -0 reads as 0
 }
 
 /** Text member: a string, or null when absent/null; any other type throws RecordReadError. */
 export function readText(obj: JsonObject, member: string): string | null {
-  throw new Error('not built yet');
+  const value = obj[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new RecordReadError(`"${member}" must be a text`);
 }
 
 /** Text form of any JSON value (numbers as written, booleans as true/false); null when absent/null. */
 export function readTextForm(obj: JsonObject, member: string): string | null {
-  throw new Error('not built yet');
+  const value = obj[member];
+  if (value === undefined || value === null) return null;
+  return textFormOf(value);
 }
 
 /** Integer member within the safe integer range; null when absent/null; otherwise RecordReadError. */
 export function readInteger(obj: JsonObject, member: string): number | null {
-  throw new Error('not built yet');
+  const value = obj[member];
+  if (value === undefined || value === null) return null;
+  const n = integerOf(value);
+  if (n !== null) return n;
+  if (value instanceof JsonNumber && isIntegerLiteral(value.source)) {
+    throw new RecordReadError(`"${member}" is beyond the exactly representable integer range`);
+  }
+  throw new RecordReadError(`"${member}" must be an integer`);
 }
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The text form read as a decimal number; null when absent/null; RecordReadError when not a number. */
 export function readDecimal(obj: JsonObject, member: string): number | null {
-  throw new Error('not built yet');
+  const value = obj[member];
+  if (value === undefined || value === null) return null;
+  let n = NaN;
+  if (value instanceof JsonNumber) {
+    n = Number(value.source);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (DECIMAL_TEXT.test(text)) n = Number(text);
+  }
+  if (!Number.isFinite(n)) throw new RecordReadError(`"${member}" must be a decimal number`);
+  return n;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function isHexDigit(c: number): boolean {
+  return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 }
 
 /**
@@ -52,15 +394,25 @@ export function readDecimal(obj: JsonObject, member: string): number | null {
  * signed 64-bit range. Null when the text does not read so.
  */
 export function parseWholeNumber(text: string): bigint | null {
-  throw new Error('not built yet');
-}
-
-/** The text form of one JSON value (a JSON number as written: integer digits, or a decimal like 3.0). */
-export function textFormOf(value: JsonValue): string {
-  throw new Error('not built yet');
-}
-
-/** A JSON integer as a safe JS integer, or null when the value is not one. */
-export function integerOf(value: JsonValue | undefined): number | null {
-  throw new Error('not built yet');
+  const t = text.trim();
+  let i = 0;
+  let negative = false;
+  const sign = t.charCodeAt(0);
+  if (sign === 0x2b || sign === 0x2d) {
+    negative = sign === 0x2d;
+    i = 1;
+  }
+  let hex = false;
+  if (t.charCodeAt(i) === 0x30 && (t.charCodeAt(i + 1) === 0x78 || t.charCodeAt(i + 1) === 0x58)) {
+    hex = true;
+    i += 2;
+  }
+  if (i >= t.length) return null;
+  for (let j = i; j < t.length; j++) {
+    const c = t.charCodeAt(j);
+    if (hex ? !isHexDigit(c) : !isDigit(c)) return null;
+  }
+  const magnitude = BigInt(hex ? '0x' + t.slice(i) : t.slice(i));
+  const value = negative ? -magnitude : magnitude;
+  return value < INT64_MIN || value > INT64_MAX ? null : value;
 }

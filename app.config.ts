@@ -1,0 +1,14 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo evaluates this file itself but cannot follow it into other TypeScript files, hence tsx.
+const { checkServerOrigin, DEFAULT_SERVER_ORIGIN } = requireTs(
+  './src/config/api_config.ts',
+  __filename,
+) as typeof import('./src/config/api_config');
+
+// app.json holds the configuration; this only refuses to build for a server origin that is not safe.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkServerOrigin(process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? DEFAULT_SERVER_ORIGIN);
+  return config as ExpoConfig;
+};
