@@ -1,60 +1,135 @@
-// CONTRACT STUB — the foundation work replaces every body; keep the exported names and types.
+import { ApiConfig } from '../config/api_config';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
-import type { JsonObject } from '../models/json_fields';
+import { isJsonObject, type JsonObject, type JsonValue, textFormOf } from '../models/json_fields';
 import type { UploadFile } from '../platform/upload_file';
-import { type FormFields, HttpClient, type HttpClientOptions, type HttpReply } from './http_client';
+import {
+  type FormFields,
+  HttpClient,
+  type HttpClientOptions,
+  HttpFailure,
+  type HttpReply,
+} from './http_client';
 
 export const CREATE_REQUEST_FAILED = 'تعذر إرسال الطلب';
 
 /** A conversation message as the server lists it: "sender", "message", "attachment". */
 export type MessageRecord = JsonObject;
 
+/** The body's list of objects, or null when it is not a list made only of objects. */
+function objectList(body: JsonValue): JsonObject[] | null {
+  if (!Array.isArray(body)) return null;
+  for (const item of body) if (!isJsonObject(item)) return null;
+  return body as JsonObject[];
+}
+
+/** The text form of a non-null "error" member of an object body. */
+function errorText(body: JsonValue): string | null {
+  if (!isJsonObject(body)) return null;
+  const error = body.error;
+  return error === undefined || error === null ? null : textFormOf(error);
+}
+
+/**
+ * The permit service's REST interface. Each owner makes its own instance (and HTTP client).
+ * `login` raises failures; every other operation turns them into its failure value.
+ */
 export class ApiService {
   readonly baseUrl: string;
   private readonly _client: HttpClient;
 
   constructor(options?: HttpClientOptions) {
-    this.baseUrl = '';
+    this.baseUrl = `${ApiConfig.serverOrigin}/api`;
     this._client = new HttpClient(options);
   }
 
   /** Hands back the reply unexamined; failures (no reply, >= 500, undecodable body) are thrown. */
   login(username: string, password: string): Promise<HttpReply> {
-    throw new Error('not built yet');
+    return this._client.postJson(`${this.baseUrl}/auth/login/`, { username, password });
   }
 
-  getMyRequests(userId: number): Promise<LicenseRequest[]> {
-    throw new Error('not built yet');
+  async getMyRequests(userId: number): Promise<LicenseRequest[]> {
+    try {
+      const reply = await this._client.get(`${this.baseUrl}/requests/mine/`, { user_id: userId });
+      const list = reply.status === 200 ? objectList(reply.body) : null;
+      return list ? list.map((item) => LicenseRequest.fromJson(item)) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** Null on success, otherwise the text to show. */
-  createRequest(
+  async createRequest(
     userId: number,
     files: readonly UploadFile[],
     fields: FormFields,
     requestType: string,
   ): Promise<string | null> {
-    throw new Error('not built yet');
+    try {
+      const reply = await this._client.postMultipart(
+        `${this.baseUrl}/requests/create/`,
+        [['client_id', String(userId)], ['request_type', requestType], ...fields],
+        files.map((file) => ({ field: 'documents', file })),
+      );
+      if (reply.status === 201) return null;
+      return errorText(reply.body) ?? CREATE_REQUEST_FAILED;
+    } catch (error) {
+      if (error instanceof HttpFailure && error.reply) {
+        return errorText(error.reply.body) ?? CREATE_REQUEST_FAILED;
+      }
+      return CREATE_REQUEST_FAILED;
+    }
   }
 
-  getMessages(requestId: number): Promise<MessageRecord[]> {
-    throw new Error('not built yet');
+  async getMessages(requestId: number): Promise<MessageRecord[]> {
+    try {
+      const reply = await this._client.get(`${this.baseUrl}/requests/${requestId}/messages/`);
+      return (reply.status === 200 ? objectList(reply.body) : null) ?? [];
+    } catch {
+      return [];
+    }
   }
 
-  sendMessage(
+  async sendMessage(
     requestId: number,
     userId: number,
     message: string,
     attachment?: UploadFile,
   ): Promise<boolean> {
-    throw new Error('not built yet');
+    try {
+      const reply = await this._client.postMultipart(
+        `${this.baseUrl}/requests/${requestId}/messages/`,
+        [
+          ['sender_id', String(userId)],
+          ['message', message],
+        ],
+        attachment ? [{ field: 'attachment', file: attachment }] : [],
+      );
+      return reply.status === 201;
+    } catch {
+      return false;
+    }
   }
 
-  getPendingAwarenessCards(userId: number): Promise<AwarenessCard[]> {
-    throw new Error('not built yet');
+  async getPendingAwarenessCards(userId: number): Promise<AwarenessCard[]> {
+    try {
+      const reply = await this._client.get(`${this.baseUrl}/awareness-cards/pending/`, {
+        user_id: userId,
+      });
+      const list = reply.status === 200 ? objectList(reply.body) : null;
+      return list ? list.map((item) => AwarenessCard.fromJson(item)) : [];
+    } catch {
+      return [];
+    }
   }
 
-  ackAwarenessCard(cardId: number, userId: number): Promise<boolean> {
-    throw new Error('not built yet');
+  async ackAwarenessCard(cardId: number, userId: number): Promise<boolean> {
+    try {
+      const reply = await this._client.postJson(`${this.baseUrl}/awareness-cards/${cardId}/ack/`, {
+        user_id: userId,
+      });
+      return reply.status === 200;
+    } catch {
+      return false;
+    }
   }
 }

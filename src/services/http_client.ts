@@ -1,26 +1,11 @@
-// CONTRACT STUB — the foundation work replaces every body; keep the exported names and types.
-import type { JsonValue } from '../models/json_fields';
+import mime from 'mime';
+
+import { decodeJson, encodeJson } from '../models/json_fields';
+import { toFormPart } from '../platform/form_file';
 import type { UploadFile } from '../platform/upload_file';
+import { HttpFailure, type HttpReply } from './http_failure';
 
-export interface HttpReply {
-  status: number;
-  contentType: string;
-  /** Decoded JSON (lossless numbers), null for an empty JSON body, or text for other content types. */
-  body: JsonValue;
-}
-
-export type HttpFailureKind = 'timeout' | 'network' | 'server' | 'decode' | 'file';
-
-/** Every failure of a call; `reply` is set for a status of 500 or above. */
-export class HttpFailure extends Error {
-  constructor(
-    readonly kind: HttpFailureKind,
-    message: string,
-    readonly reply?: HttpReply,
-  ) {
-    super(message);
-  }
-}
+export { HttpFailure, type HttpFailureKind, type HttpReply } from './http_failure';
 
 export interface HttpTimeouts {
   connectMs: number;
@@ -44,18 +29,147 @@ export interface HttpClientOptions {
   timeouts?: Partial<HttpTimeouts>;
 }
 
+const OCTET_STREAM = 'application/octet-stream';
+
+/** The media type for a file name's extension, application/octet-stream when none is known. */
+export function contentTypeForFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return OCTET_STREAM;
+  return mime.getType(name.slice(dot)) ?? OCTET_STREAM;
+}
+
+/** application/json, text/json and every type whose subtype ends in +json. */
+export function isJsonContentType(contentType: string): boolean {
+  const semicolon = contentType.indexOf(';');
+  const type = (semicolon < 0 ? contentType : contentType.slice(0, semicolon)).trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+const jsonText = new TextDecoder('utf-8', { fatal: true });
+const lenientText = new TextDecoder('utf-8');
+
+/** Decodes a body by its content type; throws HttpFailure 'decode' for JSON that cannot be read. */
+function decodeBody(bytes: Uint8Array, contentType: string): HttpReply['body'] {
+  if (!isJsonContentType(contentType)) return lenientText.decode(bytes);
+  if (bytes.length === 0) return null;
+  try {
+    return decodeJson(jsonText.decode(bytes));
+  } catch (error) {
+    throw new HttpFailure('decode', `undecodable JSON reply: ${describe(error)}`);
+  }
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error) {
+    const code = (cause as { code?: unknown }).code;
+    return `${error.message} (${typeof code === 'string' ? code : cause.message})`;
+  }
+  return error.message;
+}
+
+function seconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+function withQuery(url: string, query?: Record<string, string | number>): string {
+  if (!query) return url;
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/**
+ * One client per owner. A reply below 500 is handed over whatever its status; 500 and above,
+ * time-outs, network errors and undecodable JSON are raised as HttpFailure.
+ */
 export class HttpClient {
-  constructor(options?: HttpClientOptions) {}
+  private readonly _timeouts: HttpTimeouts;
+
+  constructor(options?: HttpClientOptions) {
+    this._timeouts = { ...DEFAULT_TIMEOUTS, ...options?.timeouts };
+  }
 
   get(url: string, query?: Record<string, string | number>): Promise<HttpReply> {
-    throw new Error('not built yet');
+    return this._send(withQuery(url, query), { method: 'GET' }, false);
   }
 
   postJson(url: string, body: Record<string, unknown>): Promise<HttpReply> {
-    throw new Error('not built yet');
+    return this._send(
+      url,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body) },
+      false,
+    );
   }
 
-  postMultipart(url: string, fields: FormFields, files: readonly FilePart[]): Promise<HttpReply> {
-    throw new Error('not built yet');
+  /** Fields in the given order, then the file parts; the boundary is left to fetch. */
+  async postMultipart(
+    url: string,
+    fields: FormFields,
+    files: readonly FilePart[],
+  ): Promise<HttpReply> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    for (const { field, file } of files) {
+      form.append(field, await toFormPart(file, contentTypeForFileName(file.name)), file.name);
+    }
+    return this._send(url, { method: 'POST', body: form }, files.length > 0);
+  }
+
+  /**
+   * fetch does not expose the connect and send phases, so: the reply must start within the connect
+   * time-out (for a body with files: the send time-out plus the receive time-out), and its body must
+   * then arrive within the receive time-out.
+   */
+  private async _send(url: string, init: RequestInit, carriesFiles: boolean): Promise<HttpReply> {
+    const { connectMs, receiveMs, sendMs } = this._timeouts;
+    const controller = new AbortController();
+    let expired: string | null = null;
+    const arm = (ms: number, what: string) =>
+      setTimeout(() => {
+        expired = `timed out: ${what} within ${seconds(ms)}`;
+        controller.abort();
+      }, ms);
+
+    const startMs = carriesFiles ? sendMs + receiveMs : connectMs;
+    let timer = arm(startMs, 'no reply');
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      try {
+        response = await fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw expired !== null
+          ? new HttpFailure('timeout', expired)
+          : new HttpFailure('network', `no connection: ${describe(error)}`);
+      }
+      clearTimeout(timer);
+      timer = arm(receiveMs, 'reply body not received');
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw expired !== null
+          ? new HttpFailure('timeout', expired)
+          : new HttpFailure('network', `reply cut off: ${describe(error)}`);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const status = response.status;
+    const contentType = response.headers.get('content-type') ?? '';
+    if (status >= 500 || status < 100) {
+      let body: HttpReply['body'];
+      try {
+        body = decodeBody(bytes, contentType);
+      } catch {
+        body = lenientText.decode(bytes);
+      }
+      throw new HttpFailure('server', `server error ${status}`, { status, contentType, body });
+    }
+    return { status, contentType, body: decodeBody(bytes, contentType) };
   }
 }
