@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { JsonObject } from '../../models/json_fields';
 import { pickFiles } from '../../platform/file_picker';
-import type { UploadFile } from '../../platform/upload_file';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
 import { _toMultipart } from './to_multipart';
@@ -38,8 +37,8 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
   }
 
   function _fetchMessages(): Promise<void> {
-    return api
-      .getMessages(requestId)
+    return Promise.resolve()
+      .then(() => api.getMessages(requestId))
       .catch((): JsonObject[] => [])
       .then((list) => {
         if (!mounted.current) return;
@@ -48,9 +47,10 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
       });
   }
 
-  async function send(userId: number, text: string, attachment?: UploadFile): Promise<boolean> {
+  // The server client reports failures as false; a throw is treated the same way.
+  async function sent(call: () => Promise<boolean>): Promise<boolean> {
     try {
-      return await api.sendMessage(requestId, userId, text, attachment);
+      return await call();
     } catch {
       return false;
     }
@@ -62,9 +62,9 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     const user = auth.user;
     if (!user) return;
     setMessageInput('');
-    const sent = await send(user.id, text);
+    const ok = await sent(() => api.sendMessage(requestId, user.id, text));
     if (!mounted.current) return;
-    if (sent) {
+    if (ok) {
       void _fetchMessages();
     } else {
       setMessageInput(restoredInput(text, inputNow.current));
@@ -84,10 +84,10 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
       return;
     }
     setUploading(true);
-    const sent = await send(user.id, '', part);
+    const ok = await sent(() => api.sendMessage(requestId, user.id, '', part));
     if (!mounted.current) return;
     setUploading(false);
-    if (sent) {
+    if (ok) {
       void _fetchMessages();
     } else {
       snack('فشل إرسال الملف');
