@@ -1,0 +1,198 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import { argbToCss, RequestStatusStyle, withOpacity } from '../../models/data_models';
+import { Palette } from '../../theme/colors';
+import { FILTER_CHIPS, type FilterChipSpec, type FilterCode } from './request_filters';
+
+// Deployment values: the issuing authority shown above the counts.
+const AUTHORITY_LINES_AR = [
+  'ولاية البحر الأحمر',
+  'مجلس تنمية الثروة السمكية',
+  'إدارة تراخيص الصيد والشحن',
+];
+const AUTHORITY_LINE_EN = 'Fishing & Fish Shipping Licensing Administration';
+
+interface HomeHeaderProps {
+  activeCount: number;
+  filter: FilterCode;
+  onFilter: (code: FilterCode) => void;
+}
+
+/** Everything above the cards: authority header with the counts, legend and filter chips. */
+export function HomeHeader({ activeCount, filter, onFilter }: HomeHeaderProps) {
+  return (
+    <View>
+      <AuthorityHeader activeCount={activeCount} />
+      <StatusLegend />
+      <FilterChips selected={filter} onSelect={onFilter} />
+    </View>
+  );
+}
+
+function AuthorityHeader({ activeCount }: { activeCount: number }) {
+  return (
+    <LinearGradient
+      // Physical corners: primary at the top right, accent at the bottom left.
+      colors={[argbToCss(Palette.primary), argbToCss(Palette.accent)]}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.header}
+    >
+      {AUTHORITY_LINES_AR.map((line, index) => (
+        <Text key={line} style={index === 0 ? styles.authorityFirst : styles.authority}>
+          {line}
+        </Text>
+      ))}
+      <Text style={styles.authorityEn}>{AUTHORITY_LINE_EN}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.counts}>
+        {activeCount > 0 ? `طلباتك الحالية: ${activeCount}` : 'ابدأ بإنشاء طلب جديد'}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+function StatusLegend() {
+  return (
+    <View style={styles.legend}>
+      {RequestStatusStyle.legend.map((entry) => (
+        <View
+          key={entry.label}
+          style={[
+            styles.legendPill,
+            {
+              backgroundColor: withOpacity(entry.color, 0.12),
+              borderColor: withOpacity(entry.color, 0.35),
+            },
+          ]}
+        >
+          <View style={[styles.legendDot, { backgroundColor: argbToCss(entry.color) }]} />
+          <Text style={[styles.legendText, { color: argbToCss(entry.color) }]}>{entry.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function chipColor(code: FilterCode): number {
+  return code === 'SUPERVISOR_WORK' || code === 'PAYMENT_PENDING'
+    ? RequestStatusStyle.color(code)
+    : Palette.primary;
+}
+
+function FilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: FilterCode;
+  onSelect: (code: FilterCode) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {FILTER_CHIPS.map((chip) => (
+        <FilterChip
+          key={chip.code}
+          chip={chip}
+          selected={chip.code === selected}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Tapping sets the filter even when already selected: one chip is always selected. */
+function FilterChip({
+  chip,
+  selected,
+  onSelect,
+}: {
+  chip: FilterChipSpec;
+  selected: boolean;
+  onSelect: (code: FilterCode) => void;
+}) {
+  const color = chipColor(chip.code);
+  return (
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={() => onSelect(chip.code)}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: argbToCss(color), borderColor: argbToCss(color) }
+          : { backgroundColor: '#FFFFFF', borderColor: withOpacity(color, 0.3) },
+      ]}
+      textStyle={[styles.chipText, { color: selected ? '#FFFFFF' : argbToCss(Palette.ink) }]}
+      selectedColor={selected ? '#FFFFFF' : argbToCss(Palette.ink)}
+    >
+      {chip.label}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 18,
+    alignItems: 'center',
+    gap: 2,
+  },
+  authorityFirst: {
+    color: '#FFFFFF',
+    fontFamily: 'Cairo_800ExtraBold',
+    fontSize: 17,
+    textAlign: 'center',
+  },
+  authority: {
+    color: '#FFFFFF',
+    fontFamily: 'Cairo_600SemiBold',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  authorityEn: {
+    color: 'rgba(255, 255, 255, 0.85)',
+    fontFamily: 'Cairo_400Regular',
+    fontSize: 12,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  divider: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    marginVertical: 10,
+  },
+  counts: { color: '#FFFFFF', fontFamily: 'Cairo_700Bold', fontSize: 16, textAlign: 'center' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  legendPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  legendDot: { width: 8, height: 8, borderRadius: 4 },
+  legendText: { fontFamily: 'Cairo_600SemiBold', fontSize: 12 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
+  chip: { borderRadius: 999 },
+  chipText: { fontFamily: 'Cairo_700Bold', fontSize: 13 },
+});

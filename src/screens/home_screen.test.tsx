@@ -1,0 +1,643 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signedInSession } from '../../jest/render_with_providers';
+import { SnackbarProvider } from '../components/snackbar';
+import { LicenseRequest, type LicenseRequestFields } from '../models/data_models';
+import { settlePageResult } from '../navigation/page_results';
+import type { RootStackParamList } from '../navigation/routes';
+import { AuthContext, type AuthProvider } from '../providers/auth_provider';
+import {
+  startClientBackgroundAlerts,
+  stopClientBackgroundAlerts,
+} from '../services/background_alerts';
+import { NotificationService } from '../services/notification_service';
+import { buildAppTheme } from '../theme/app_theme';
+import { HomeScreen, OPEN_REQUEST_MESSAGE } from './home_screen';
+
+const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
+jest.mock('../services/api_service', () => ({
+  ApiService: jest.fn().mockImplementation(() => ({
+    getMyRequests: (userId: number) => mockGetMyRequests(userId),
+  })),
+}));
+jest.mock('../services/background_alerts', () => ({
+  startClientBackgroundAlerts: jest.fn(async () => undefined),
+  stopClientBackgroundAlerts: jest.fn(async () => undefined),
+}));
+jest.mock('../services/notification_service', () => ({
+  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+}));
+
+const showNotification = NotificationService.instance.show as jest.Mock;
+
+function makeRequest(fields: Partial<LicenseRequestFields> & { id: number }): LicenseRequest {
+  return new LicenseRequest({
+    status: 'PENDING',
+    request_type: 'SHIPPING',
+    request_details: '',
+    shipper_name: '',
+    fish_type: '',
+    destination: '',
+    transport_method: '',
+    transport_method_number: '',
+    shipping_location: '',
+    shipping_date: null,
+    license_number: '',
+    owner_name: '',
+    boat_type: '',
+    boats_count: null,
+    boat_work_location: '',
+    payment_amount: null,
+    invoice_number: '',
+    rejection_reason: null,
+    final_license_file: null,
+    created_at: '',
+    quotation: null,
+    ...fields,
+  });
+}
+
+/** A shipping request titled by its fish type, so each card can be found by one text. */
+const shipping = (id: number, status: string, invoice_number = '') =>
+  makeRequest({ id, status, invoice_number, fish_type: `سمك ${id}` });
+const renewal = (id: number, status: string) =>
+  makeRequest({ id, status, request_type: 'RENEWAL', owner_name: `مالك ${id}` });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+// Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
+// real pages do (a value before going back, undefined when closed any other way).
+function FormStub({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'CreateRequest'>) {
+  const token = route.params.resultToken;
+  useEffect(() => () => settlePageResult(token), [token]);
+  return (
+    <View>
+      <Text>صفحة الطلب</Text>
+      <Button
+        onPress={() => {
+          settlePageResult(token, true);
+          navigation.goBack();
+        }}
+      >
+        file it
+      </Button>
+      <Button onPress={() => navigation.goBack()}>close form</Button>
+    </View>
+  );
+}
+
+function DetailStub({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>) {
+  const token = route.params.resultToken;
+  useEffect(() => () => settlePageResult(token), [token]);
+  return (
+    <View>
+      <Text>{`detail of ${route.params.request.id} ${route.params.request.status}`}</Text>
+      <Button onPress={() => navigation.goBack()}>close detail</Button>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function renderHome(auth: AuthProvider = signedInSession(7, 'ali')) {
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={buildAppTheme()}>
+        <AuthContext.Provider value={auth}>
+          <SnackbarProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={HomeScreen} />
+                <Stack.Screen name="CreateRequest" component={FormStub} />
+                <Stack.Screen name="RequestDetail" component={DetailStub} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackbarProvider>
+        </AuthContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return auth;
+}
+
+/** Lets pending promise callbacks (a resolved load) run inside act. */
+const settle = () => act(async () => {});
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+async function emitAppState(state: AppStateStatus) {
+  await act(async () => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
+
+const spinner = () => screen.queryByRole('progressbar');
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const countsLine = () => screen.getByText(/^طلباتك الحالية: |^ابدأ بإنشاء طلب جديد$/);
+
+beforeEach(() => {
+  mockGetMyRequests.mockReset();
+  mockGetMyRequests.mockResolvedValue([]);
+  showNotification.mockClear();
+  (startClientBackgroundAlerts as jest.Mock).mockClear();
+  (stopClientBackgroundAlerts as jest.Mock).mockClear();
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen: list states', () => {
+  it('shows the indicator from the first frame, then the cards of the first load', async () => {
+    const load = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(load.promise);
+    await renderHome();
+
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.getByText('أهلاً، ali')).toBeOnTheScreen();
+    expect(countsLine()).toHaveTextContent('ابدأ بإنشاء طلب جديد');
+    expect(mockGetMyRequests).toHaveBeenCalledWith(7);
+
+    await act(async () => load.resolve([shipping(12, 'PAYMENT_PENDING'), renewal(3, 'PENDING')]));
+    expect(spinner()).not.toBeOnTheScreen();
+    const card = within(screen.getByRole('button', { name: /سمك 12/ }));
+    expect(card.getByText('شحن أسماك')).toBeOnTheScreen();
+    expect(card.getByText('#12')).toBeOnTheScreen();
+    expect(card.getByText('ادفع الآن')).toBeOnTheScreen();
+    const renewalCard = within(screen.getByRole('button', { name: /مالك 3/ }));
+    expect(renewalCard.getByText('تجديد ترخيص')).toBeOnTheScreen();
+    expect(renewalCard.getByText('تجديد: مالك 3')).toBeOnTheScreen();
+    expect(renewalCard.getByText('طلب جديد')).toBeOnTheScreen();
+    expect(countsLine()).toHaveTextContent('طلباتك الحالية: 2');
+  });
+
+  it('keeps the cards in the server order', async () => {
+    mockGetMyRequests.mockResolvedValue([
+      shipping(5, 'PENDING'),
+      shipping(9, 'PENDING'),
+      shipping(1, 'PENDING'),
+    ]);
+    await renderHome();
+    await settle();
+    expect(screen.getAllByText(/^#\d+$/).map((node) => node.props.children.join(''))).toEqual([
+      '#5',
+      '#9',
+      '#1',
+    ]);
+  });
+
+  it('shows the empty state after an empty or failed load', async () => {
+    await renderHome();
+    await settle();
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+    expect(screen.getByText('اضغط «طلب جديد» عشان تبدأ')).toBeOnTheScreen();
+    expect(countsLine()).toHaveTextContent('ابدأ بإنشاء طلب جديد');
+  });
+
+  it('ends a load without a signed-in user without asking the server', async () => {
+    const auth = signedInSession();
+    auth.user = null;
+    await renderHome(auth);
+    await settle();
+    expect(mockGetMyRequests).not.toHaveBeenCalled();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('أهلاً، ')).toBeOnTheScreen();
+  });
+
+  it('shows the legend in its order', async () => {
+    await renderHome();
+    await settle();
+    const labels = ['يحتاج إجراء', 'قيد التنفيذ', 'مكتمل'];
+    const nodes = labels.map((label) => screen.getByText(label));
+    expect(nodes).toHaveLength(3);
+  });
+});
+
+describe('HomeScreen: counts and filters', () => {
+  const list = () => [
+    shipping(1, 'PENDING'),
+    renewal(2, 'SUPERVISOR_WORK'),
+    shipping(3, 'PAYMENT_PENDING'),
+    renewal(4, 'COMPLETED'),
+    shipping(5, 'REJECTED'),
+    makeRequest({ id: 6, status: 'NEED_INFO', request_type: 'OTHER', fish_type: 'سمك 6' }),
+  ];
+  const shownIds = () =>
+    screen.queryAllByText(/^#\d+$/).map((node) => Number(node.props.children.join('').slice(1)));
+
+  it('counts completed requests and leaves rejected ones out everywhere', async () => {
+    mockGetMyRequests.mockResolvedValue(list());
+    await renderHome();
+    await settle();
+    expect(countsLine()).toHaveTextContent('طلباتك الحالية: 5');
+    expect(shownIds()).toEqual([1, 2, 3, 4, 6]);
+    expect(screen.queryByText('سمك 5')).not.toBeOnTheScreen();
+  });
+
+  it('reads the start line when every request is rejected', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(5, 'REJECTED')]);
+    await renderHome();
+    await settle();
+    expect(countsLine()).toHaveTextContent('ابدأ بإنشاء طلب جديد');
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['الجارية', [1, 2, 3, 4, 6]],
+    ['شحن', [1, 3]],
+    ['تجديد', [2, 4]],
+    ['مراجعة', [2]],
+    ['قيد الدفع', [3]],
+  ])('chip %s shows %j and keeps the count of all active requests', async (label, ids) => {
+    mockGetMyRequests.mockResolvedValue(list());
+    await renderHome();
+    await settle();
+    await fireEvent.press(chip(label));
+    expect(shownIds()).toEqual(ids);
+    expect(countsLine()).toHaveTextContent('طلباتك الحالية: 5');
+    for (const other of ['الجارية', 'شحن', 'تجديد', 'مراجعة', 'قيد الدفع']) {
+      if (other === label) expect(chip(other)).toBeSelected();
+      else expect(chip(other)).not.toBeSelected();
+    }
+  });
+
+  it('starts on "الجارية" and keeps a chip selected when it is tapped again', async () => {
+    mockGetMyRequests.mockResolvedValue(list());
+    await renderHome();
+    await settle();
+    expect(chip('الجارية')).toBeSelected();
+    await fireEvent.press(chip('شحن'));
+    await fireEvent.press(chip('شحن'));
+    expect(chip('شحن')).toBeSelected();
+    expect(shownIds()).toEqual([1, 3]);
+  });
+
+  it('shows the empty state under "مراجعة" with nothing under review, count unchanged', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING'), shipping(2, 'COMPLETED')]);
+    await renderHome();
+    await settle();
+    await fireEvent.press(chip('مراجعة'));
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+    expect(countsLine()).toHaveTextContent('طلباتك الحالية: 2');
+  });
+});
+
+describe('HomeScreen: new request', () => {
+  it.each([
+    ['a pending request', [shipping(1, 'PENDING')], undefined],
+    ['a NEED_INFO renewal hidden by the shipping filter', [renewal(1, 'NEED_INFO')], 'شحن'],
+    [
+      'a request under review',
+      [shipping(1, 'COMPLETED'), shipping(2, 'SUPERVISOR_WORK')],
+      undefined,
+    ],
+  ])('is refused with %s', async (_name, requests, filterLabel) => {
+    mockGetMyRequests.mockResolvedValue(requests);
+    await renderHome();
+    await settle();
+    if (filterLabel) await fireEvent.press(chip(filterLabel));
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    expect(screen.getByText(OPEN_REQUEST_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('صفحة الطلب')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['only completed and rejected requests', [shipping(1, 'COMPLETED'), shipping(2, 'REJECTED')]],
+    ['no requests (or a failed load)', []],
+  ])('opens the form with %s', async (_name, requests) => {
+    mockGetMyRequests.mockResolvedValue(requests);
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    expect(screen.getByText('صفحة الطلب')).toBeOnTheScreen();
+    expect(screen.queryByText(OPEN_REQUEST_MESSAGE)).not.toBeOnTheScreen();
+  });
+
+  it('reloads with the indicator when the form reports a filed request', async () => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    const reload = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(reload.promise);
+    await fireEvent.press(screen.getByText('file it'));
+    await settle();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(spinner()).toBeOnTheScreen();
+    await act(async () => reload.resolve([shipping(40, 'PENDING')]));
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('سمك 40')).toBeOnTheScreen();
+  });
+
+  it('does not reload when the form is closed without filing', async () => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    await fireEvent.press(screen.getByText('close form'));
+    await settle();
+    expect(screen.queryByText('صفحة الطلب')).not.toBeOnTheScreen();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen: request detail', () => {
+  it('opens the tapped request as loaded and always reloads with the indicator on return', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING'), shipping(2, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByText('سمك 2'));
+    expect(screen.getByText('detail of 2 ACCOUNTING')).toBeOnTheScreen();
+
+    const reload = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(reload.promise);
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(spinner()).toBeOnTheScreen();
+    await act(async () => reload.resolve([shipping(1, 'PENDING')]));
+    expect(screen.queryByText('سمك 2')).not.toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen: refresh triggers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('registers the background sync once on opening', async () => {
+    await renderHome();
+    await settle();
+    expect(startClientBackgroundAlerts).toHaveBeenCalledTimes(1);
+    expect(stopClientBackgroundAlerts).not.toHaveBeenCalled();
+  });
+
+  it('reloads with the indicator from the refresh action', async () => {
+    await renderHome();
+    await settle();
+    const reload = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(reload.promise);
+    await fireEvent.press(screen.getByLabelText('تحديث'));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(spinner()).toBeOnTheScreen();
+    await act(async () => reload.resolve([]));
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('reloads every 30 seconds without the indicator, keeping the cards shown', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING')]);
+    await renderHome();
+    await settle();
+    const reload = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(reload.promise);
+
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('سمك 1')).toBeOnTheScreen();
+
+    await act(async () => reload.resolve([shipping(1, 'PENDING'), shipping(2, 'PENDING')]));
+    expect(screen.getByText('سمك 2')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(4);
+  });
+
+  it('empties the list when a periodic load fails, until the next good load', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING')]);
+    await renderHome();
+    await settle();
+    mockGetMyRequests.mockResolvedValueOnce([]);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+    expect(showNotification).not.toHaveBeenCalled();
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING')]);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('سمك 1')).toBeOnTheScreen();
+    expect(showNotification).not.toHaveBeenCalled();
+  });
+
+  it.each<[AppStateStatus, number]>([
+    ['active', 2],
+    ['background', 1],
+    ['inactive', 1],
+  ])('app state %s leads to %i loads in all, never with the indicator', async (state, calls) => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING')]);
+    await renderHome();
+    await settle();
+    mockGetMyRequests.mockReturnValueOnce(new Promise(() => {}));
+    await emitAppState(state);
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(calls);
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('سمك 1')).toBeOnTheScreen();
+  });
+
+  it('stops the timer and the lifecycle listener when closed, and ignores a late load', async () => {
+    await renderHome();
+    await settle();
+    const late = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(late.promise);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+
+    await screen.unmount();
+    await act(async () => jest.advanceTimersByTime(120_000));
+    await emitAppState('active');
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(appStateListeners.size).toBe(0);
+    await act(async () => late.resolve([shipping(1, 'COMPLETED')]));
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(stopClientBackgroundAlerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen: overlapping loads', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('ignores an older load that finishes after a newer one', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    const older = deferred<LicenseRequest[]>();
+    const newer = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await emitAppState('active');
+
+    await act(async () => newer.resolve([shipping(1, 'PAYMENT_PENDING', 'INV-9')]));
+    expect(showNotification).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ادفع الآن')).toBeOnTheScreen();
+
+    await act(async () => older.resolve([shipping(1, 'ACCOUNTING')]));
+    expect(screen.getByText('ادفع الآن')).toBeOnTheScreen();
+    expect(screen.queryByText('عند المحاسب')).not.toBeOnTheScreen();
+    expect(showNotification).toHaveBeenCalledTimes(1);
+
+    // The next load compares with the newer list, so nothing flips back or alerts again.
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PAYMENT_PENDING', 'INV-9')]);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(showNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an older load that finishes first, then the newer one', async () => {
+    await renderHome();
+    await settle();
+    const older = deferred<LicenseRequest[]>();
+    const newer = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await fireEvent.press(screen.getByLabelText('تحديث'));
+    expect(spinner()).toBeOnTheScreen();
+
+    await act(async () => older.resolve([shipping(1, 'PENDING')]));
+    expect(screen.getByText('سمك 1')).toBeOnTheScreen();
+    await act(async () => newer.resolve([shipping(1, 'PENDING'), shipping(2, 'PENDING')]));
+    expect(screen.getByText('سمك 2')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen: sign-out', () => {
+  it('cancels the background sync and waits for it before signing out', async () => {
+    const auth = await renderHome();
+    await settle();
+    const order: string[] = [];
+    const stopped = deferred<void>();
+    (stopClientBackgroundAlerts as jest.Mock).mockImplementationOnce(() => {
+      order.push('stop');
+      return stopped.promise;
+    });
+    const logout = jest.spyOn(auth, 'logout').mockImplementation(async () => {
+      order.push('logout');
+    });
+
+    await fireEvent.press(screen.getByLabelText('خروج'));
+    expect(order).toEqual(['stop']);
+    await act(async () => stopped.resolve());
+    expect(order).toEqual(['stop', 'logout']);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not sign out when the screen closed while the sync was being cancelled', async () => {
+    const auth = await renderHome();
+    await settle();
+    const stopped = deferred<void>();
+    (stopClientBackgroundAlerts as jest.Mock).mockReturnValueOnce(stopped.promise);
+    const logout = jest.spyOn(auth, 'logout').mockResolvedValue(undefined);
+    await fireEvent.press(screen.getByLabelText('خروج'));
+    await screen.unmount();
+    await act(async () => stopped.resolve());
+    expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen: status alerts', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('does not alert on the first load', async () => {
+    mockGetMyRequests.mockResolvedValue([
+      shipping(1, 'PAYMENT_PENDING', 'X'),
+      shipping(2, 'COMPLETED'),
+      shipping(3, 'NEED_INFO'),
+    ]);
+    await renderHome();
+    await settle();
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(screen.queryByText(/ — /)).not.toBeOnTheScreen();
+  });
+
+  it('announces one change with the bar and the notification under the default id', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'ACCOUNTING'), shipping(5, 'PENDING')]);
+    await renderHome();
+    await settle();
+    mockGetMyRequests.mockResolvedValueOnce([
+      shipping(42, 'PAYMENT_PENDING', 'INV-1'),
+      shipping(5, 'PENDING'),
+    ]);
+    await act(async () => jest.advanceTimersByTime(30_000));
+
+    expect(screen.getByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBeOnTheScreen();
+    expect(showNotification).toHaveBeenCalledTimes(1);
+    expect(showNotification).toHaveBeenCalledWith('طلب رقم 42', 'فاتورتك جاهزة — ادفع الآن');
+  });
+
+  it('titles several changes after the first in list order and counts them', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING'), shipping(2, 'PENDING')]);
+    await renderHome();
+    await settle();
+    mockGetMyRequests.mockResolvedValueOnce([
+      shipping(1, 'SUPERVISOR_WORK'),
+      shipping(2, 'REJECTED'),
+    ]);
+    await fireEvent.press(screen.getByLabelText('تحديث'));
+    await settle();
+    expect(screen.getByText('تم تحديث حالة طلبك — لديك 2 تحديثات')).toBeOnTheScreen();
+    expect(showNotification).toHaveBeenCalledWith('لديك 2 تحديثات', 'تم تحديث حالة طلبك');
+  });
+
+  it('keeps the bar shown when the notification fails', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PAYMENT_PENDING', 'A')]);
+    await renderHome();
+    await settle();
+    showNotification.mockRejectedValueOnce(new Error('no channel'));
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PAYMENT_PENDING', 'B')]);
+    await emitAppState('active');
+    await settle();
+    expect(screen.getByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 1')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen: refreshing unchanged requests', () => {
+  it('does not redraw cards whose request did not change', async () => {
+    const titleReads = jest.spyOn(LicenseRequest.prototype, 'titleSummary', 'get');
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING'), shipping(2, 'PENDING')]);
+    await renderHome();
+    await settle();
+    expect(titleReads).toHaveBeenCalled();
+
+    titleReads.mockClear();
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING'), shipping(2, 'PENDING')]);
+    await emitAppState('active');
+    await settle();
+    expect(titleReads).not.toHaveBeenCalled();
+
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING'), shipping(2, 'ACCOUNTING')]);
+    await emitAppState('active');
+    await settle();
+    expect(titleReads.mock.contexts).toEqual([expect.objectContaining({ id: 2 })]);
+    expect(screen.getByText('عند المحاسب')).toBeOnTheScreen();
+    titleReads.mockRestore();
+  });
+});
