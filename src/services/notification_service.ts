@@ -1,15 +1,68 @@
-// CONTRACT STUB — the shell work replaces every body; keep the exported names and types.
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 export const DEFAULT_NOTIFICATION_ID = 2001;
 
+export const ALERT_CHANNEL_ID = 'tavro_client_alerts';
+
+// Android fixes a channel's settings when it is first created (later calls only update the name and
+// description), so these are effectively permanent for an installed app.
+export const ALERT_CHANNEL: Notifications.NotificationChannelInput = {
+  name: 'تنبيهات دوروفين',
+  description: 'إشعارات تحديث حالة الطلبات',
+  importance: Notifications.AndroidImportance.HIGH,
+  showBadge: true,
+  // No `sound` and no `vibrationPattern`: the platform's default sound and pattern.
+  enableVibrate: true,
+  enableLights: false,
+  audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+};
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/** The app's one access point to local notifications (one instance per JavaScript context). */
 export class NotificationService {
   static readonly instance = new NotificationService();
 
+  private _initialized = false;
+
   async init(): Promise<void> {
-    throw new Error('not built yet');
+    if (this._initialized) return;
+    // Show alerts while the app is in the foreground too; no tap or response handlers.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, ALERT_CHANNEL);
+    }
+    // Android shows the permission prompt only once a channel exists. The answer does not matter here.
+    await Notifications.requestPermissionsAsync();
+    this._initialized = true;
   }
 
+  /** Posts `body` under `title`; a later post with the same id replaces this one. */
   async show(body: string, title: string, id: number = DEFAULT_NOTIFICATION_ID): Promise<void> {
-    throw new Error('not built yet');
+    if (!this._initialized) await this.init();
+    if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
+      throw new RangeError(`id must be a signed 32-bit integer, got ${id}`);
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        sound: 'default',
+        priority: 'high',
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: ALERT_CHANNEL_ID },
+    });
   }
 }
