@@ -1,0 +1,17 @@
+import * as shared from './background_sync';
+import * as web from './background_alerts.web';
+
+describe('on the web', () => {
+  it('registers, cancels and initialises nothing, without errors', async () => {
+    await expect(web.initBackgroundScheduler()).resolves.toBeUndefined();
+    await expect(web.startClientBackgroundAlerts()).resolves.toBeUndefined();
+    await expect(web.stopClientBackgroundAlerts()).resolves.toBeUndefined();
+  });
+
+  it('offers the same names as the native module', () => {
+    expect(web.CLIENT_ALERT_TASK).toBe('tavro_client_alert_sync');
+    expect(web.clientBackgroundCallback).toBe(shared.clientBackgroundCallback);
+    expect(web._syncClientAlerts).toBe(shared._syncClientAlerts);
+    expect(web._statusLabel).toBe(shared._statusLabel);
+  });
+});

@@ -1,0 +1,135 @@
+// One background comparison run: the client's request list against the fingerprints stored by the
+// previous run. Platform-neutral, so the same code serves the scheduler and the tests.
+import { BackgroundTaskResult } from 'expo-background-task';
+
+import { ApiConfig } from '../config/api_config';
+import {
+  decodeJson,
+  integerOf,
+  isJsonObject,
+  textFormOf,
+  type JsonValue,
+} from '../models/json_fields';
+import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
+import { HttpClient } from './http_client';
+import { NotificationService } from './notification_service';
+
+const STATUS_TITLES: Readonly<Record<string, string>> = {
+  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
+  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
+  COMPLETED: 'تم إصدار الشهادة بنجاح',
+  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
+  REJECTED: 'تم رفض أحد طلباتك',
+  ACCOUNTING: 'طلبك عند المحاسب',
+  SUPERVISOR_WORK: 'طلبك قيد مراجعة المشرف',
+};
+const DEFAULT_TITLE = 'تم تحديث حالة طلبك';
+
+/** The notification title for the new status of the first changed request. */
+export function _statusLabel(status: string): string {
+  return Object.hasOwn(STATUS_TITLES, status) ? STATUS_TITLES[status] : DEFAULT_TITLE;
+}
+
+function memberText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const whole = integerOf(value);
+  return whole === null ? textFormOf(value) : String(whole);
+}
+
+/** Request id → "status|invoice_number", in the order of the server's list. */
+function fingerprintsOf(list: readonly JsonValue[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    const id = memberText(element.id);
+    if (id === '') continue;
+    map.set(id, `${memberText(element.status)}|${memberText(element.invoice_number)}`);
+  }
+  return map;
+}
+
+/** JSON object text with the members in the map's order (a plain object would sort numeric keys). */
+function encodeFingerprints(map: ReadonlyMap<string, string>): string {
+  const members = [...map].map(([id, print]) => `${JSON.stringify(id)}:${JSON.stringify(print)}`);
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * The stored map, or null when there is none. A stored value that is not a JSON object is also
+ * null: it is replaced like a first run instead of failing every run until sign-out.
+ */
+async function readStoredFingerprints(): Promise<Map<string, string> | null> {
+  let text: string | null;
+  try {
+    text = await Preferences.getString(PrefKeys.bgStatusMap);
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+  if (text === null) return null;
+  let decoded: JsonValue;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const map = new Map<string, string>();
+  for (const [id, print] of Object.entries(decoded)) {
+    map.set(id, typeof print === 'string' ? print : memberText(print));
+  }
+  return map;
+}
+
+function statusOf(fingerprint: string): string {
+  const bar = fingerprint.indexOf('|');
+  return bar < 0 ? fingerprint : fingerprint.slice(0, bar);
+}
+
+/** One comparison run; failures are raised to the task handler. */
+export async function _syncClientAlerts(): Promise<void> {
+  const userId = await Preferences.getInt(PrefKeys.userId);
+  if (userId === null) return;
+
+  // Its own client, with the same status rule as the app's (below 500 is an answer).
+  const client = new HttpClient();
+  const reply = await client.get(`${ApiConfig.serverOrigin}/api/requests/mine/`, {
+    user_id: userId,
+  });
+  if (reply.status !== 200 || !Array.isArray(reply.body)) return;
+
+  const current = fingerprintsOf(reply.body);
+  const previous = await readStoredFingerprints();
+  if (previous === null) {
+    await Preferences.setString(PrefKeys.bgStatusMap, encodeFingerprints(current));
+    return;
+  }
+
+  const changed: string[] = [];
+  for (const [id, print] of current) {
+    const before = previous.get(id);
+    if (before !== undefined && before !== print) changed.push(id);
+  }
+
+  await Preferences.setString(PrefKeys.bgStatusMap, encodeFingerprints(current));
+  if (changed.length === 0) return;
+
+  const first = changed[0];
+  const title = _statusLabel(statusOf(current.get(first) ?? ''));
+  const body =
+    changed.length === 1
+      ? `طلب رقم ${first} — افتح التطبيق للتفاصيل`
+      : `لديك ${changed.length} تحديثات على طلباتك`;
+  await NotificationService.instance.show(body, title, Date.now() % 100000);
+}
+
+/** The handler of every background run: never fails, and always reports success to the scheduler. */
+export async function clientBackgroundCallback(): Promise<BackgroundTaskResult> {
+  try {
+    await NotificationService.instance.init();
+    await _syncClientAlerts();
+  } catch {
+    // The stored map is left as it was (or already replaced); the next period tries again.
+  }
+  return BackgroundTaskResult.Success;
+}
