@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
+// The node project resolves `.web.ts` siblings, so `./rtl` is the web module here; react-native is
+// react-native-web, as in the web build.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+describe('web right-to-left setup', () => {
+  const globals = globalThis as { document?: unknown };
+
+  afterEach(() => {
+    delete globals.document;
+  });
+
+  it('marks the page Arabic and RTL and makes I18nManager report RTL, as Android does', () => {
+    const documentElement = { dir: '', lang: '' };
+    globals.document = { documentElement };
+    jest.isolateModules(() => {
+      const { I18nManager } = require('react-native');
+      expect(I18nManager.getConstants().isRTL).toBe(false);
+
+      const { rootDirectionProps } = require('./rtl');
+
+      expect(documentElement).toEqual({ dir: 'rtl', lang: 'ar' });
+      expect(I18nManager.isRTL).toBe(true);
+      expect(I18nManager.getConstants()).toMatchObject({
+        isRTL: true,
+        doLeftAndRightSwapInRTL: true,
+      });
+      expect(rootDirectionProps).toEqual({ dir: 'rtl' });
+    });
+  });
+
+  it('loads without a document (server rendering, tests)', () => {
+    jest.isolateModules(() => {
+      const { I18nManager } = require('react-native');
+      expect(() => require('./rtl')).not.toThrow();
+      expect(I18nManager.isRTL).toBe(true);
+    });
+  });
+});
