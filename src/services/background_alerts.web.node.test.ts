@@ -1,6 +1,8 @@
 import * as shared from './background_sync';
 import * as web from './background_alerts.web';
 
+jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
+
 describe('on the web', () => {
   it('registers, cancels and initialises nothing, without errors', async () => {
     await expect(web.initBackgroundScheduler()).resolves.toBeUndefined();

@@ -7,6 +7,9 @@ import { PrefKeys, Preferences } from '../platform/preferences';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
 import { NotificationService } from './notification_service';
 
+// The package's native scheduler has no place in Node; the run only reports its result.
+jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
+
 interface Reply {
   status: number;
   body: string;
