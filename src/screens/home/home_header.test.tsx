@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { argbToCss, withOpacity } from '../../models/data_models';
+import { HomeHeader } from './home_header';
+import type { FilterCode } from './request_filters';
+
+async function renderHeader(filter: FilterCode, activeCount = 0, onFilter = jest.fn()) {
+  await render(
+    <PaperProvider>
+      <HomeHeader activeCount={activeCount} filter={filter} onFilter={onFilter} />
+    </PaperProvider>,
+  );
+  return onFilter;
+}
+
+/** The chip's outlined surface sits right above its pressable element. */
+const chipSurface = (label: string) => screen.getByRole('button', { name: label }).parent!;
+
+describe('HomeHeader', () => {
+  it.each([
+    [0, 'ابدأ بإنشاء طلب جديد'],
+    [1, 'طلباتك الحالية: 1'],
+    [14, 'طلباتك الحالية: 14'],
+  ])('counts line for %i active requests', async (count, text) => {
+    await renderHeader('ALL', count);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the legend entries in order, each on its colour at 12 % with a 35 % border', async () => {
+    await renderHeader('ALL');
+    const labels = screen.getAllByText(/^(يحتاج إجراء|قيد التنفيذ|مكتمل)$/);
+    expect(labels.map((node) => node.props.children)).toEqual([
+      'يحتاج إجراء',
+      'قيد التنفيذ',
+      'مكتمل',
+    ]);
+    const colours = [0xffc0392b, 0xffe6a100, 0xff1e8f5a];
+    labels.forEach((label, index) => {
+      expect(label).toHaveStyle({ color: argbToCss(colours[index]) });
+      expect(label.parent).toHaveStyle({
+        backgroundColor: withOpacity(colours[index], 0.12),
+        borderColor: withOpacity(colours[index], 0.35),
+      });
+    });
+  });
+
+  it.each<[string, FilterCode, number]>([
+    ['الجارية', 'ALL', 0xff074b6b],
+    ['شحن', 'SHIPPING', 0xff074b6b],
+    ['تجديد', 'RENEWAL', 0xff074b6b],
+    ['مراجعة', 'SUPERVISOR_WORK', 0xffe6a100],
+    ['قيد الدفع', 'PAYMENT_PENDING', 0xffe6a100],
+  ])('chip %s (%s): colours selected and unselected', async (label, code, colour) => {
+    await renderHeader(code);
+    expect(screen.getByRole('button', { name: label })).toBeSelected();
+    expect(chipSurface(label)).toHaveStyle({ backgroundColor: argbToCss(colour) });
+    expect(screen.getByText(label)).toHaveStyle({ color: '#FFFFFF' });
+    await screen.unmount();
+
+    await renderHeader(code === 'ALL' ? 'SHIPPING' : 'ALL');
+    expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    expect(chipSurface(label)).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderColor: withOpacity(colour, 0.3),
+    });
+    expect(screen.getByText(label)).toHaveStyle({ color: argbToCss(0xff0f2a3a) });
+  });
+
+  it('reports the tapped chip, the selected one included', async () => {
+    const onFilter = await renderHeader('RENEWAL');
+    await fireEvent.press(screen.getByRole('button', { name: 'تجديد' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'قيد الدفع' }));
+    expect(onFilter.mock.calls).toEqual([['RENEWAL'], ['PAYMENT_PENDING']]);
+  });
+});
