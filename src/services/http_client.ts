@@ -59,14 +59,25 @@ function decodeBody(bytes: Uint8Array, contentType: string): HttpReply['body'] {
   }
 }
 
+interface ErrorLike {
+  message: string;
+  code?: unknown;
+  cause?: unknown;
+}
+
+// Duck-typed: errors raised by fetch may come from another realm, where instanceof Error fails.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ErrorLike).message === 'string'
+  );
+}
+
+/** A short text for a failure: its message, with the cause's code or message when it has one. */
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error) {
-    const code = (cause as { code?: unknown }).code;
-    return `${error.message} (${typeof code === 'string' ? code : cause.message})`;
-  }
-  return error.message;
+  if (!isErrorLike(error)) return String(error);
+  const cause = error.cause;
+  if (!isErrorLike(cause)) return error.message;
+  return `${error.message} (${typeof cause.code === 'string' ? cause.code : cause.message})`;
 }
 
 function seconds(ms: number): string {
