@@ -1,8 +1,17 @@
-// The notify/subscribe plumbing and the React bindings are final; the shell work fills in
-// tryAutoLogin, login and logout (CONTRACT STUB bodies below).
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { User } from '../models/data_models';
+import { User } from '../models/data_models';
+import { isJsonObject, readTextForm } from '../models/json_fields';
+import { Preferences, PrefKeys } from '../platform/preferences';
+import { ApiService } from '../services/api_service';
+import type { HttpReply } from '../services/http_client';
+
+const DEFAULT_ROLE = 'CLIENT';
+const UNREACHABLE = 'تعذر الاتصال بالسيرفر';
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export type SessionListener = () => void;
 
@@ -11,6 +20,7 @@ export class AuthProvider {
   isLoading = false;
   lastError: string | null = null;
 
+  private readonly _api = new ApiService();
   private readonly _listeners = new Set<SessionListener>();
   private _version = 0;
 
@@ -30,16 +40,75 @@ export class AuthProvider {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Restores the user stored by the last sign-in; notifies only when one is found. */
   async tryAutoLogin(): Promise<void> {
-    throw new Error('not built yet');
+    try {
+      if (!(await Preferences.containsKey(PrefKeys.userId))) return;
+      const id = await Preferences.getInt(PrefKeys.userId);
+      const username = await Preferences.getString(PrefKeys.username);
+      const role = await Preferences.getString(PrefKeys.role);
+      if (id === null || username === null) return;
+      this.user = new User(id, username, role ?? DEFAULT_ROLE);
+      this.notifyListeners();
+    } catch {
+      // A store that cannot be read (or holds a value of another type) means nobody is signed in.
+    }
   }
 
+  /** Signs in; on false, `lastError` holds the message to show. Never throws. */
   async login(username: string, password: string): Promise<boolean> {
-    throw new Error('not built yet');
+    this._setLoading(true);
+    this.lastError = null;
+    let reply: HttpReply;
+    let user: User | null = null;
+    try {
+      reply = await this._api.login(username.trim(), password);
+      if (reply.status === 200 && isJsonObject(reply.body)) user = User.fromJson(reply.body);
+    } catch (error) {
+      this.lastError = `${UNREACHABLE}\n${describeFailure(error)}`;
+      this._setLoading(false);
+      return false;
+    }
+
+    if (user) {
+      this.user = user;
+      this.notifyListeners();
+      await this._storeUser(user);
+      this._setLoading(false);
+      return true;
+    }
+
+    const serverError = isJsonObject(reply.body) ? readTextForm(reply.body, 'error') : null;
+    this.lastError = serverError ?? `بيانات الدخول غير صحيحة (${reply.status})`;
+    this._setLoading(false);
+    return false;
   }
 
+  /** Signs out and clears the whole store (the background sync's fingerprints too). */
   async logout(): Promise<void> {
-    throw new Error('not built yet');
+    this.user = null;
+    try {
+      await Preferences.clear();
+    } catch {
+      // The user is signed out for this run either way.
+    }
+    this.notifyListeners();
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Remembers the user for the next launch; a failure only loses that. */
+  private async _storeUser(user: User): Promise<void> {
+    try {
+      await Preferences.setInt(PrefKeys.userId, user.id);
+      await Preferences.setString(PrefKeys.username, user.username);
+      await Preferences.setString(PrefKeys.role, user.role);
+    } catch {
+      // Signed in for this run; the next launch starts signed out.
+    }
   }
 }
 
