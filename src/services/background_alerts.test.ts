@@ -16,10 +16,12 @@ jest.mock('expo-background-task', () => ({
 
 type Alerts = typeof import('./background_alerts');
 
-async function loadAlerts(): Promise<Alerts> {
+/** A fresh copy of the module, so its load-time task definition runs again. */
+function loadAlerts(): Alerts {
   let alerts: Alerts | undefined;
-  await jest.isolateModulesAsync(async () => {
-    alerts = await import('./background_alerts');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- import() needs VM modules in Jest
+    alerts = require('./background_alerts');
   });
   return alerts!;
 }
@@ -31,7 +33,7 @@ beforeEach(() => {
 
 describe('task definition', () => {
   it('defines the task with the background entry point as soon as the module loads', async () => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
 
     expect(alerts.CLIENT_ALERT_TASK).toBe('tavro_client_alert_sync');
     expect(mockDefineTask).toHaveBeenCalledTimes(1);
@@ -45,7 +47,7 @@ describe('task definition', () => {
     mockDefineTask.mockImplementationOnce(() => {
       throw new Error('task manager not ready');
     });
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
 
     await expect(alerts.initBackgroundScheduler()).resolves.toBeUndefined();
 
@@ -57,7 +59,7 @@ describe('task definition', () => {
   });
 
   it('leaves a task that is already defined alone', async () => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
     mockIsTaskDefined.mockReturnValue(true);
 
     await alerts.initBackgroundScheduler();
@@ -66,7 +68,7 @@ describe('task definition', () => {
   });
 
   it('never fails at startup', async () => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
     mockIsTaskDefined.mockImplementation(() => {
       throw new Error('native module missing');
     });
@@ -77,7 +79,7 @@ describe('task definition', () => {
 
 describe('registration', () => {
   it('registers the task under its name every 15 minutes', async () => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
 
     await alerts.startClientBackgroundAlerts();
 
@@ -88,7 +90,7 @@ describe('registration', () => {
   });
 
   it('cancels the task by its name', async () => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
 
     await alerts.stopClientBackgroundAlerts();
 
@@ -100,7 +102,7 @@ describe('registration', () => {
     ['registering', 'startClientBackgroundAlerts', mockRegisterTaskAsync],
     ['cancelling', 'stopClientBackgroundAlerts', mockUnregisterTaskAsync],
   ] as const)('a failure while %s reaches nobody', async (_name, operation, native) => {
-    const alerts = await loadAlerts();
+    const alerts = loadAlerts();
     native.mockRejectedValueOnce(new Error('WorkManager unavailable'));
 
     await expect(alerts[operation]()).resolves.toBeUndefined();

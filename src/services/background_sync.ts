@@ -91,7 +91,8 @@ export async function _syncClientAlerts(): Promise<void> {
   const userId = await Preferences.getInt(PrefKeys.userId);
   if (userId === null) return;
 
-  // Its own client, with the same status rule as the app's (below 500 is an answer).
+  // Its own client, with the app's status rule (below 500 is an answer) and its time-outs: a server
+  // that never answers would otherwise hold the run until the system stops the worker.
   const client = new HttpClient();
   const reply = await client.get(`${ApiConfig.serverOrigin}/api/requests/mine/`, {
     user_id: userId,
