@@ -185,6 +185,19 @@ async function run(): Promise<void> {
     );
   }
 
+  // Cloud build profiles.
+  let eas: { build?: Record<string, { android?: { buildType?: string } }> } = {};
+  try {
+    eas = JSON.parse(read(join(repoRoot, 'eas.json')));
+  } catch {
+    // Reported by the checks below.
+  }
+  check('EAS profile preview builds an APK', eas.build?.preview?.android?.buildType === 'apk');
+  check(
+    'EAS profile production builds an app bundle',
+    eas.build?.production?.android?.buildType === 'app-bundle',
+  );
+
   // The periodic task relies on expo-background-task adding the network constraint natively.
   const schedulerDir = join(
     repoRoot,
