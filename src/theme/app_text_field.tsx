@@ -1,0 +1,53 @@
+import { useState, type ComponentProps } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import {
+  appInputProps,
+  INPUT_BORDER_WIDTH,
+  INPUT_FOCUSED_BORDER_WIDTH,
+  inputDisabledOutlineColor,
+} from './component_styles';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+/**
+ * Paper's outlined TextInput with the app's field defaults. It tracks focus itself because Paper
+ * fixes the focused border at 2 wide, and the theme asks for a 1.4-wide one.
+ */
+export function AppTextField({
+  onFocus,
+  onBlur,
+  outlineStyle,
+  style,
+  contentStyle,
+  disabled,
+  ...rest
+}: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...appInputProps}
+      {...rest}
+      disabled={disabled}
+      style={[appInputProps.style, style]}
+      contentStyle={[appInputProps.contentStyle, contentStyle]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      outlineStyle={[
+        appInputProps.outlineStyle,
+        { borderWidth: focused && !disabled ? INPUT_FOCUSED_BORDER_WIDTH : INPUT_BORDER_WIDTH },
+        disabled ? { borderColor: inputDisabledOutlineColor } : null,
+        outlineStyle,
+      ]}
+    />
+  );
+}
+
+/** Re-exported so screens can put icons in a field without importing Paper twice. */
+AppTextField.Icon = TextInput.Icon;
