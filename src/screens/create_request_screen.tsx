@@ -209,6 +209,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
               icon="send"
               buttonColor={argbToCss(Palette.primary)}
               textColor="#FFFFFF"
+              accessibilityLabel={SEND_LABELS[section]}
               onPress={() => void _submit()}
               contentStyle={styles.sendContent}
               labelStyle={styles.sendLabel}

@@ -43,7 +43,12 @@ export function useAwarenessGate(
         setReady(true);
         return;
       }
-      const cards = await api.getPendingAwarenessCards(user.id);
+      let cards: AwarenessCard[] = [];
+      try {
+        cards = await api.getPendingAwarenessCards(user.id);
+      } catch {
+        // The service reports failures as an empty list; a throw must not keep the form closed either.
+      }
       for (const [index, card] of cards.entries()) {
         if (!alive) return;
         await new Promise<void>((resolve) => {
@@ -107,7 +112,11 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
     if (ackStarted.current || closed.current) return;
     ackStarted.current = true;
     setAcking(true);
-    await api.ackAwarenessCard(card.id, userId);
+    try {
+      await api.ackAwarenessCard(card.id, userId);
+    } catch {
+      // The answer is not looked at; the dialog closes either way.
+    }
     close();
   };
 

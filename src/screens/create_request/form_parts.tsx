@@ -261,6 +261,7 @@ export function AttachmentsBlock({
           mode="text"
           icon="paperclip"
           textColor={primary}
+          accessibilityLabel="إضافة"
           onPress={onAdd}
           labelStyle={styles.addLabel}
         >

@@ -1,0 +1,718 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signedInSession } from '../../jest/render_with_providers';
+import { SnackbarProvider } from '../components/snackbar';
+import { AwarenessCard } from '../models/data_models';
+import { awaitPageResult } from '../navigation/page_results';
+import type { UploadFile } from '../platform/upload_file';
+import { AuthContext, AuthProvider } from '../providers/auth_provider';
+import { buildAppTheme } from '../theme/app_theme';
+import { CreateRequestScreen } from './create_request_screen';
+
+const mockApi = {
+  getPendingAwarenessCards: jest.fn<Promise<AwarenessCard[]>, [number]>(),
+  ackAwarenessCard: jest.fn<Promise<boolean>, [number, number]>(),
+  createRequest: jest.fn<
+    Promise<string | null>,
+    [number, readonly UploadFile[], readonly (readonly [string, string])[], string]
+  >(),
+};
+jest.mock('../services/api_service', () => ({
+  ...jest.requireActual('../services/api_service'),
+  ApiService: jest.fn(() => mockApi),
+}));
+
+const mockPickFiles = jest.fn<Promise<UploadFile[] | null>, [{ multiple: boolean }]>();
+jest.mock('../platform/file_picker', () => ({
+  pickFiles: (options: { multiple: boolean }) => mockPickFiles(options),
+}));
+
+const mockDiskFiles = new Map<string, number>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(path: string) {
+      this.mockUri = path;
+    }
+    get exists() {
+      return mockDiskFiles.has(this.mockUri);
+    }
+    get size() {
+      return mockDiskFiles.get(this.mockUri) ?? 0;
+    }
+  },
+}));
+
+const mockDatePickerModal = jest.fn();
+jest.mock('react-native-paper-dates', () => {
+  const actual = jest.requireActual('react-native-paper-dates');
+  return {
+    ...actual,
+    DatePickerModal: (props: object) => {
+      mockDatePickerModal(props);
+      return jest.requireActual('react').createElement(actual.DatePickerModal, props);
+    },
+  };
+});
+
+const REQUIRED = 'هذا الحقل مطلوب';
+const NOT_WHOLE = 'أدخل رقماً صحيحاً';
+const SHIPPING_LABELS = [
+  'الاسم',
+  'نوع الأسماك',
+  'الجهة',
+  'وسيلة الترحيل',
+  'رقم وسيلة الترحيل',
+  'مكان الشحن',
+];
+const RENEWAL_LABELS = ['اسم صاحب الرخصة', 'عدد القوارب', 'موقع عمل القارب'];
+
+/** A promise with its resolver, to hold a mocked call open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function renderScreen(options: { auth?: AuthProvider } = {}) {
+  const auth = options.auth ?? signedInSession(7, 'ali');
+  const { token, result } = awaitPageResult<boolean>();
+  const navigation = { goBack: jest.fn() };
+  const route = {
+    key: 'CreateRequest-1',
+    name: 'CreateRequest' as const,
+    params: { resultToken: token },
+  };
+  // The same providers as jest/render_with_providers, awaited (render is asynchronous in RNTL 14).
+  const view = await render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={buildAppTheme()}>
+        <AuthContext.Provider value={auth}>
+          <SnackbarProvider>
+            <CreateRequestScreen navigation={navigation as never} route={route} />
+          </SnackbarProvider>
+        </AuthContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, navigation, result };
+}
+
+/** Renders the screen with no pending cards and waits for the form. */
+async function renderReadyForm() {
+  const rendered = await renderScreen();
+  await screen.findByText('اختر نوع الطلب');
+  return rendered;
+}
+
+async function fill(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function press(nameOrLabel: string) {
+  await fireEvent.press(screen.getByRole('button', { name: nameOrLabel }));
+}
+
+async function fillShipping() {
+  const values = ['علي', 'بلطي', 'الخرطوم', 'شاحنة', 'ABC-12', 'كوستي'];
+  for (const [i, label] of SHIPPING_LABELS.entries()) await fill(label, `  ${values[i]} `);
+}
+
+async function fillRenewal(boatsCount = '3') {
+  await fill('اسم صاحب الرخصة', 'حسن');
+  await fill('عدد القوارب', boatsCount);
+  await fill('موقع عمل القارب', 'النيل الأبيض');
+}
+
+/** Fakes only the clock's date, so the picker opens on a known month. */
+function fakeToday(date: Date) {
+  jest.useFakeTimers({
+    now: date,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/** Opens the date picker and gives its calendar a size, so that it draws its months. */
+async function openDatePicker() {
+  await press('تاريخ الشحن');
+  const sized = screen.container.queryAll(
+    (node) => node.type === 'View' && typeof node.props.onLayout === 'function',
+  );
+  for (const node of sized) {
+    await fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } },
+    });
+  }
+}
+
+function dayCell(year: number, month: number, day: number) {
+  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+}
+
+/** Picks a day of the month the picker opens on and confirms it. */
+async function pickDay(year: number, month: number, day: number) {
+  await openDatePicker();
+  await fireEvent.press(dayCell(year, month, day));
+  await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+}
+
+function pressBackKey() {
+  return act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** The last createRequest call as plain values. */
+function lastCreateCall() {
+  const call = mockApi.createRequest.mock.calls.at(-1);
+  if (!call) throw new Error('createRequest was not called');
+  const [userId, files, fields, requestType] = call;
+  return { userId, files, fields: fields.map(([k, v]) => [k, v]), requestType };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDiskFiles.clear();
+  mockApi.getPendingAwarenessCards.mockResolvedValue([]);
+  mockApi.ackAwarenessCard.mockResolvedValue(true);
+  mockApi.createRequest.mockResolvedValue(null);
+  mockPickFiles.mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the awareness-card gate', () => {
+  it('shows the indicator while fetching, then the form without a dialog when nothing is pending', async () => {
+    const cards = deferred<AwarenessCard[]>();
+    mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
+    await renderScreen();
+
+    expect(screen.getByText('طلب جديد')).toBeOnTheScreen();
+    expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+    await waitFor(() => expect(mockApi.getPendingAwarenessCards).toHaveBeenCalledWith(7));
+
+    await act(async () => cards.resolve([]));
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'موافق' })).toBeNull();
+  });
+
+  it('shows three cards one at a time in order, acknowledging each, then the form', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'),
+      new AwarenessCard(12, 'الشباك', 'استخدم الشباك المسموح بها فقط.'),
+      new AwarenessCard(13, 'السلامة', 'ارتد سترة النجاة.'),
+    ]);
+    mockApi.ackAwarenessCard.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await renderScreen();
+
+    for (const [id, title, body] of [
+      [11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'],
+      [12, 'الشباك', 'استخدم الشباك المسموح بها فقط.'],
+      [13, 'السلامة', 'ارتد سترة النجاة.'],
+    ] as const) {
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(body)).toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: 'موافق' })).toHaveLength(1);
+      expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+      await press('موافق');
+      await waitFor(() => expect(mockApi.ackAwarenessCard).toHaveBeenLastCalledWith(id, 7));
+    }
+
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(mockApi.ackAwarenessCard).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('button', { name: 'موافق' })).toBeNull();
+  });
+
+  it('shows the form at once even if fetching the cards throws', async () => {
+    mockApi.getPendingAwarenessCards.mockRejectedValue(new Error('offline'));
+    await renderScreen();
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
+  });
+
+  it('closes a card whose acknowledgement fails or throws', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(71, 'مرفوضة', 'أ'),
+      new AwarenessCard(72, 'معطلة', 'ب'),
+    ]);
+    mockApi.ackAwarenessCard.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('x'));
+    await renderScreen();
+    await screen.findByText('مرفوضة');
+    await press('موافق');
+    expect(await screen.findByText('معطلة')).toBeOnTheScreen();
+    await press('موافق');
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(mockApi.ackAwarenessCard.mock.calls).toEqual([
+      [71, 7],
+      [72, 7],
+    ]);
+  });
+
+  it('shows the form without fetching when nobody is signed in', async () => {
+    await renderScreen({ auth: new AuthProvider() });
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(mockApi.getPendingAwarenessCards).not.toHaveBeenCalled();
+  });
+
+  it('closes a card with the back key without acknowledging it and goes on', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(21, 'الأول', 'نص أول'),
+      new AwarenessCard(22, 'الثاني', 'نص ثان'),
+    ]);
+    const { navigation } = await renderScreen();
+
+    expect(await screen.findByText('الأول')).toBeOnTheScreen();
+    await pressBackKey();
+    expect(await screen.findByText('الثاني')).toBeOnTheScreen();
+    expect(screen.queryByText('الأول')).toBeNull();
+    expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
+    // The key closed the dialog only, not the page.
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await pressBackKey();
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
+  });
+
+  it('ignores a tap outside the dialog', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([new AwarenessCard(31, 'تنبيه', 'نص')]);
+    await renderScreen();
+    await screen.findByText('تنبيه');
+    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    await fireEvent.press(backdrop);
+    expect(screen.getByText('تنبيه')).toBeOnTheScreen();
+    expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+  });
+
+  it('a second press while the acknowledgement is in flight closes only that dialog', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(41, 'الأولى', 'أ'),
+      new AwarenessCard(42, 'الثانية', 'ب'),
+    ]);
+    const ack = deferred<boolean>();
+    mockApi.ackAwarenessCard.mockReturnValueOnce(ack.promise);
+    await renderScreen();
+
+    await screen.findByText('الأولى');
+    const button = screen.getByRole('button', { name: 'موافق' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'موافق' })).toBeDisabled();
+
+    await act(async () => ack.resolve(true));
+    expect(await screen.findByText('الثانية')).toBeOnTheScreen();
+    // The second card waits for its own press.
+    expect(screen.getByRole('button', { name: 'موافق' })).toBeEnabled();
+    expect(mockApi.ackAwarenessCard).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+  });
+
+  it('a late acknowledgement of a card closed with the back key leaves the next card open', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(51, 'بطاقة أ', 'أ'),
+      new AwarenessCard(52, 'بطاقة ب', 'ب'),
+    ]);
+    const ack = deferred<boolean>();
+    mockApi.ackAwarenessCard.mockReturnValueOnce(ack.promise);
+    await renderScreen();
+
+    await screen.findByText('بطاقة أ');
+    await press('موافق');
+    await pressBackKey();
+    expect(await screen.findByText('بطاقة ب')).toBeOnTheScreen();
+    await act(async () => ack.resolve(true));
+    expect(screen.getByText('بطاقة ب')).toBeOnTheScreen();
+    expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+  });
+
+  it('stops when the screen is closed during the fetch', async () => {
+    const cards = deferred<AwarenessCard[]>();
+    mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
+    const { unmount, result } = await renderScreen();
+    await waitFor(() => expect(mockApi.getPendingAwarenessCards).toHaveBeenCalled());
+
+    await unmount();
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => cards.resolve([new AwarenessCard(61, 'متأخرة', 'نص')]));
+    expect(screen.queryByText('متأخرة')).toBeNull();
+    expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the form', () => {
+  it('shows the banner, both section chips and the shipping form first', async () => {
+    await renderReadyForm();
+    expect(
+      screen.getByText('شحن الأسماك أو تجديد الترخيص — نموذجان منفصلان لبيانات أوضح.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'شحن الأسماك' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'تجديد ترخيص' })).not.toBeSelected();
+    expect(screen.getByText('بيانات شحن الأسماك')).toBeOnTheScreen();
+    for (const label of SHIPPING_LABELS) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByText('اختر التاريخ')).toBeOnTheScreen();
+    expect(screen.getByText('لم يتم اختيار ملفات')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إرسال طلب الشحن' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('عدد القوارب')).toBeNull();
+  });
+
+  it('uses the numeric keyboard for the boats count only', async () => {
+    await renderReadyForm();
+    expect(screen.getByLabelText('رقم وسيلة الترحيل')).toHaveProp('keyboardType', 'default');
+    await press('تجديد ترخيص');
+    expect(screen.getByLabelText('عدد القوارب')).toHaveProp('keyboardType', 'numeric');
+    expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveProp('keyboardType', 'default');
+  });
+
+  it.each([
+    ['shipping', null, SHIPPING_LABELS.length, 'إرسال طلب الشحن'],
+    ['renewal', 'تجديد ترخيص', RENEWAL_LABELS.length, 'إرسال طلب التجديد'],
+  ])(
+    'an empty %s form shows the required message under each field only when sent',
+    async (_name, chip, count, sendLabel) => {
+      await renderReadyForm();
+      if (chip) await press(chip);
+      await fill(chip ? 'عدد القوارب' : 'الاسم', '   ');
+      expect(screen.queryByText(REQUIRED)).toBeNull();
+
+      await press(sendLabel);
+      expect(screen.getAllByText(REQUIRED)).toHaveLength(count);
+      expect(screen.queryByText('اختر تاريخ الشحن')).toBeNull();
+      expect(screen.queryByText('اختر نوع القارب')).toBeNull();
+      expect(mockApi.createRequest).not.toHaveBeenCalled();
+
+      // Messages stay while typing and go at the next press.
+      const labels = chip ? RENEWAL_LABELS : SHIPPING_LABELS;
+      await fill(labels[0], 'x');
+      expect(screen.getAllByText(REQUIRED)).toHaveLength(count);
+      await press(sendLabel);
+      expect(screen.getAllByText(REQUIRED)).toHaveLength(count - 1);
+    },
+  );
+
+  it('asks for the shipping date when only the date is missing', async () => {
+    await renderReadyForm();
+    await fillShipping();
+    await press('إرسال طلب الشحن');
+    expect(await screen.findByText('اختر تاريخ الشحن')).toBeOnTheScreen();
+    expect(screen.queryByText(REQUIRED)).toBeNull();
+    expect(mockApi.createRequest).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'إرسال طلب الشحن' })).toBeOnTheScreen();
+  });
+
+  it('asks for the boat type when only the boat type is missing', async () => {
+    await renderReadyForm();
+    await press('تجديد ترخيص');
+    await fillRenewal();
+    await press('إرسال طلب التجديد');
+    expect(await screen.findByText('اختر نوع القارب')).toBeOnTheScreen();
+    expect(screen.queryByText(REQUIRED)).toBeNull();
+    expect(mockApi.createRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['3', null, '3'],
+    ['  12  ', null, '12'],
+    ['-2', null, '-2'],
+    ['0x1F', null, '0x1F'],
+    ['3.5', NOT_WHOLE, null],
+    ['ثلاثة', NOT_WHOLE, null],
+    ['abc', NOT_WHOLE, null],
+    ['٣', NOT_WHOLE, null],
+    ['99999999999999999999', NOT_WHOLE, null],
+  ])('boats count %j: message %j, sent as %j', async (typed, message, sent) => {
+    await renderReadyForm();
+    await press('تجديد ترخيص');
+    await fillRenewal(typed);
+    await press('ماكينة');
+    await press('إرسال طلب التجديد');
+    if (message) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(mockApi.createRequest).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+      expect(lastCreateCall().fields).toContainEqual(['boats_count', sent]);
+      expect(screen.queryByText(NOT_WHOLE)).toBeNull();
+    }
+  });
+
+  it('sends only the shown section: renewal typed, then shipping sent', async () => {
+    fakeToday(new Date(2026, 2, 1));
+    await renderReadyForm();
+    await press('تجديد ترخيص');
+    await fillRenewal('4');
+    await press('من غير ماكينة');
+    await press('شحن الأسماك');
+    await fillShipping();
+    await pickDay(2026, 3, 7);
+    await press('إرسال طلب الشحن');
+
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    expect(lastCreateCall()).toEqual({
+      userId: 7,
+      files: [],
+      requestType: 'SHIPPING',
+      fields: [
+        ['shipper_name', 'علي'],
+        ['fish_type', 'بلطي'],
+        ['destination', 'الخرطوم'],
+        ['transport_method', 'شاحنة'],
+        ['transport_method_number', 'ABC-12'],
+        ['shipping_location', 'كوستي'],
+        ['shipping_date', '2026-03-07'],
+      ],
+    });
+  });
+
+  it('keeps both sections’ values across switches and sends the renewal with its chip', async () => {
+    await renderReadyForm();
+    await fill('الاسم', 'علي');
+    await press('تجديد ترخيص');
+    await fillRenewal(' 12 ');
+    await press('ماكينة');
+    await press('من غير ماكينة');
+    await press('شحن الأسماك');
+    expect(screen.getByLabelText('الاسم')).toHaveDisplayValue('علي');
+    await press('تجديد ترخيص');
+    expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveDisplayValue('حسن');
+    expect(screen.getByRole('button', { name: 'من غير ماكينة' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'ماكينة' })).not.toBeSelected();
+    await press('إرسال طلب التجديد');
+
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    expect(lastCreateCall()).toEqual({
+      userId: 7,
+      files: [],
+      requestType: 'RENEWAL',
+      fields: [
+        ['owner_name', 'حسن'],
+        ['boat_type', 'WITHOUT_ENGINE'],
+        ['boats_count', '12'],
+        ['boat_work_location', 'النيل الأبيض'],
+      ],
+    });
+  });
+
+  it('opens the picker on today when no date is chosen', async () => {
+    fakeToday(new Date(2027, 10, 5, 18, 0));
+    await renderReadyForm();
+    await openDatePicker();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(await screen.findByText('2027/11/05')).toBeOnTheScreen();
+  });
+
+  it('shows the picked date as yyyy/MM/dd, reopens on it, and sends it as yyyy-MM-dd', async () => {
+    fakeToday(new Date(2026, 2, 20, 9, 30));
+    await renderReadyForm();
+    await pickDay(2026, 3, 7);
+    expect(await screen.findByText('2026/03/07')).toBeOnTheScreen();
+    expect(screen.queryByText('اختر التاريخ')).toBeNull();
+
+    // The picker reopens on the chosen day (confirming at once keeps it); cancelling changes nothing.
+    await openDatePicker();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(await screen.findByText('2026/03/07')).toBeOnTheScreen();
+    await openDatePicker();
+    await fireEvent.press(dayCell(2026, 3, 9));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(screen.getByText('2026/03/07')).toBeOnTheScreen();
+    expect(screen.queryByText('2026/03/09')).toBeNull();
+
+    const props = mockDatePickerModal.mock.calls.at(-1)?.[0];
+    expect(props).toMatchObject({
+      locale: 'en',
+      mode: 'single',
+      validRange: { startDate: new Date(2025, 0, 1), endDate: new Date(2028, 0, 1) },
+    });
+
+    await fillShipping();
+    await press('إرسال طلب الشحن');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    expect(lastCreateCall().fields.at(-1)).toEqual(['shipping_date', '2026-03-07']);
+  });
+});
+
+describe('attachments', () => {
+  const photo: UploadFile = {
+    name: 'رخصة القارب الصادرة من الإدارة.jpg',
+    uri: 'file:///cache/DocumentPicker/a1.jpg',
+    size: 1234,
+    mimeType: 'image/jpeg',
+  };
+
+  it('lists a file picked twice twice, sends two parts, and one removed sends one', async () => {
+    mockDiskFiles.set(photo.uri!, 1234);
+    mockPickFiles.mockResolvedValueOnce([photo]).mockResolvedValueOnce([photo]);
+    await renderReadyForm();
+    await press('إضافة');
+    await press('إضافة');
+    expect(mockPickFiles).toHaveBeenCalledWith({ multiple: true });
+    expect(await screen.findAllByTestId('attachment-row')).toHaveLength(2);
+    expect(screen.queryByText('لم يتم اختيار ملفات')).toBeNull();
+    const name = screen.getAllByText(photo.name)[0];
+    expect(name).toHaveProp('numberOfLines', 1);
+    expect(name).toHaveProp('ellipsizeMode', 'tail');
+
+    await press('تجديد ترخيص');
+    await fillRenewal();
+    await press('ماكينة');
+    await press('إرسال طلب التجديد');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    const part = { name: photo.name, uri: photo.uri, size: 1234, mimeType: 'image/jpeg' };
+    expect(lastCreateCall().files).toEqual([part, part]);
+
+    // The refusal keeps the list; remove one row and send again.
+    mockApi.createRequest.mockResolvedValueOnce('مرفوض');
+    await screen.findByRole('button', { name: 'إرسال طلب التجديد' });
+    await fireEvent.press(screen.getAllByRole('button', { name: `إزالة ${photo.name}` })[0]);
+    expect(screen.getAllByTestId('attachment-row')).toHaveLength(1);
+    await press('إرسال طلب التجديد');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(2));
+    expect(lastCreateCall().files).toEqual([part]);
+  });
+
+  it('appends several picked files in the picker’s order and removes the chosen row', async () => {
+    mockPickFiles
+      .mockResolvedValueOnce([
+        { name: 'a.pdf', uri: 'file:///a.pdf' },
+        { name: 'b.png', uri: 'file:///b.png' },
+      ])
+      .mockResolvedValueOnce([{ name: 'c.txt', uri: 'file:///c.txt' }])
+      .mockResolvedValueOnce(null);
+    await renderReadyForm();
+    await press('إضافة');
+    await press('إضافة');
+    await press('إضافة');
+    const names = () =>
+      screen
+        .getAllByTestId('attachment-row')
+        .map((row) => within(row).getByText(/\./).props.children);
+    await waitFor(() => expect(names()).toEqual(['a.pdf', 'b.png', 'c.txt']));
+    await press('إزالة b.png');
+    expect(names()).toEqual(['a.pdf', 'c.txt']);
+    await press('إزالة a.pdf');
+    await press('إزالة c.txt');
+    expect(screen.getByText('لم يتم اختيار ملفات')).toBeOnTheScreen();
+  });
+
+  it('an attachment that can no longer be read stops the send with a message and keeps everything', async () => {
+    mockPickFiles.mockResolvedValueOnce([{ name: 'deleted.pdf', uri: 'file:///gone.pdf' }]);
+    await renderReadyForm();
+    await press('إضافة');
+    await screen.findByText('deleted.pdf');
+    await press('تجديد ترخيص');
+    await fillRenewal();
+    await press('ماكينة');
+    await press('إرسال طلب التجديد');
+
+    expect(await screen.findByText(/تعذر قراءة المرفق «deleted.pdf»/)).toBeOnTheScreen();
+    expect(mockApi.createRequest).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'إرسال طلب التجديد' })).toBeOnTheScreen();
+    expect(screen.getByText('deleted.pdf')).toBeOnTheScreen();
+    expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveDisplayValue('حسن');
+  });
+});
+
+describe('sending', () => {
+  async function fillValidRenewal() {
+    await press('تجديد ترخيص');
+    await fillRenewal('5');
+    await press('ماكينة');
+  }
+
+  it('shows the busy indicator instead of the button, then closes with true on success', async () => {
+    const reply = deferred<string | null>();
+    mockApi.createRequest.mockReturnValueOnce(reply.promise);
+    const { navigation, result } = await renderReadyForm();
+    await fillValidRenewal();
+    await press('إرسال طلب التجديد');
+
+    expect(await screen.findByLabelText('جار الإرسال')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'إرسال طلب التجديد' })).toBeNull();
+    // The switcher and fields stay usable while busy.
+    await press('شحن الأسماك');
+    expect(screen.queryByRole('button', { name: 'إرسال طلب الشحن' })).toBeNull();
+    await press('تجديد ترخيص');
+
+    await act(async () => reply.resolve(null));
+    expect(await screen.findByText('تم إرسال الطلب بنجاح')).toBeOnTheScreen();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBe(true);
+    expect(mockApi.createRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['الرقم غير صالح: 12 ✗'], ['تعذر إرسال الطلب']])(
+    'shows the refusal %j unchanged and keeps every value',
+    async (refusal) => {
+      mockApi.createRequest.mockResolvedValueOnce(refusal);
+      mockDiskFiles.set('file:///keep.pdf', 9);
+      mockPickFiles.mockResolvedValueOnce([{ name: 'keep.pdf', uri: 'file:///keep.pdf' }]);
+      const { navigation, result } = await renderReadyForm();
+      await press('إضافة');
+      await fillValidRenewal();
+      await press('إرسال طلب التجديد');
+
+      expect(await screen.findByText(refusal)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'إرسال طلب التجديد' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveDisplayValue('حسن');
+      expect(screen.getByLabelText('عدد القوارب')).toHaveDisplayValue('5');
+      expect(screen.getByRole('button', { name: 'ماكينة' })).toBeSelected();
+      expect(screen.getByText('keep.pdf')).toBeOnTheScreen();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+
+      mockApi.createRequest.mockResolvedValueOnce(null);
+      await press('إرسال طلب التجديد');
+      await expect(result).resolves.toBe(true);
+      expect(lastCreateCall().files).toEqual([
+        { name: 'keep.pdf', uri: 'file:///keep.pdf', size: 9, mimeType: 'application/pdf' },
+      ]);
+    },
+  );
+
+  it('a closed screen shows nothing when the send returns, and the opener gets no result', async () => {
+    const reply = deferred<string | null>();
+    mockApi.createRequest.mockReturnValueOnce(reply.promise);
+    const { unmount, navigation, result } = await renderReadyForm();
+    await fillValidRenewal();
+    await press('إرسال طلب التجديد');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalled());
+
+    await unmount();
+    await act(async () => reply.resolve(null));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('the back control leaves without a result', async () => {
+    const { navigation } = await renderReadyForm();
+    await press('Back');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(mockApi.createRequest).not.toHaveBeenCalled();
+  });
+});
