@@ -19,6 +19,8 @@ const SIDES = {
   borderBottomRightRadius: 'borderBottomEndRadius',
 };
 
+const TEXT_ALIGN = { left: 'start', right: 'end' };
+
 const HELPER = '_paperLogicalSide';
 
 module.exports = function paperLogicalSides({ types: t, template }) {
@@ -78,6 +80,11 @@ module.exports = function paperLogicalSides({ types: t, template }) {
           const name = keyName(node);
           if (name && Object.prototype.hasOwnProperty.call(SIDES, name)) {
             node.key = t.identifier(SIDES[name]);
+          }
+          // Android also swaps a fixed left/right text alignment in RTL.
+          if (name === 'textAlign' && t.isStringLiteral(node.value)) {
+            const aligned = TEXT_ALIGN[node.value.value];
+            if (aligned) node.value = t.stringLiteral(aligned);
           }
           return;
         }

@@ -34,6 +34,9 @@ describe('web-only rewrite of Paper styles to start/end', () => {
       { borderStartWidth: 1, borderEndColor: 'red' },
     ],
     ['{ "left": 3 }', { start: 3 }],
+    ['{ textAlign: "left" }', { textAlign: 'start' }],
+    ['{ textAlign: "right" }', { textAlign: 'end' }],
+    ['{ textAlign: "center" }', { textAlign: 'center' }],
   ])('renames the keys of %s', (literal, expected) => {
     expect(evaluate(`var result = ${literal};`)).toEqual(expected);
   });
@@ -70,6 +73,11 @@ describe('web-only rewrite of Paper styles to start/end', () => {
       'a shorthand property (adornment props, not styles)',
       'var left = 1; var right = 2; var result = { left, right };',
       { left: 1, right: 2 },
+    ],
+    [
+      'an alignment chosen at run time (Paper already picks the side itself)',
+      'var isRTL = true; var result = { textAlign: isRTL ? "right" : "left" };',
+      { textAlign: 'right' },
     ],
     [
       'a lookup table keyed by constants',
