@@ -1,5 +1,5 @@
 import type { UploadFile } from '../../platform/upload_file';
-import { _buildDocs, mediaTypeOf } from './build_docs';
+import { _buildDocs } from './build_docs';
 
 // Files present on the "device", by path, with their sizes.
 const mockDiskFiles = new Map<string, number>();
@@ -29,6 +29,7 @@ describe('_buildDocs on the device', () => {
       { name: 'nothing.txt' },
       { name: 'memo.bin.PNG', bytes, uri: 'file:///cache/missing.png' },
       { name: 'scan.pdf', uri: 'file:///cache/scan.pdf' },
+      { name: 'LICENCE', bytes },
     ];
     const built = await _buildDocs(attachments);
     expect(built).toEqual({
@@ -47,6 +48,7 @@ describe('_buildDocs on the device', () => {
           size: 2048,
           mimeType: 'application/pdf',
         },
+        { name: 'LICENCE', bytes, size: 3, mimeType: 'application/octet-stream' },
       ],
     });
   });
@@ -63,18 +65,5 @@ describe('_buildDocs on the device', () => {
 
   it('gives an empty list for no attachments', async () => {
     expect(await _buildDocs([])).toEqual({ ok: true, docs: [] });
-  });
-});
-
-describe('mediaTypeOf', () => {
-  it.each([
-    ['photo.jpeg', 'image/jpeg'],
-    ['REPORT.PDF', 'application/pdf'],
-    ['notes.txt', 'text/plain'],
-    ['archive.tar.gz', 'application/gzip'],
-    ['licence.unknownext', 'application/octet-stream'],
-    ['README', 'application/octet-stream'],
-  ])('%s → %s', (name, type) => {
-    expect(mediaTypeOf(name)).toBe(type);
   });
 });

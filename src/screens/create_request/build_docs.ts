@@ -1,16 +1,11 @@
-import mime from 'mime/lite';
-
 import type { UploadFile } from '../../platform/upload_file';
+import { contentTypeForFileName } from '../../services/http_client';
 import { canReadBlob, openAttachmentFile } from './attachment_source';
 
 export type BuiltDocs =
   | { ok: true; docs: UploadFile[] }
   /** `name` is the attachment that can no longer be read. */
   | { ok: false; name: string };
-
-export function mediaTypeOf(fileName: string): string {
-  return mime.getType(fileName) ?? 'application/octet-stream';
-}
 
 /**
  * One file part per attachment, in list order: from its bytes when held in memory, else from the
@@ -21,7 +16,7 @@ export async function _buildDocs(attachments: readonly UploadFile[]): Promise<Bu
   const docs: UploadFile[] = [];
   for (const attachment of attachments) {
     const { name } = attachment;
-    const mimeType = mediaTypeOf(name);
+    const mimeType = contentTypeForFileName(name);
     if (attachment.bytes) {
       docs.push({ name, bytes: attachment.bytes, size: attachment.bytes.byteLength, mimeType });
     } else if (attachment.blob) {
