@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus, View } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -154,6 +154,15 @@ async function emitAppState(state: AppStateStatus) {
   await act(async () => {
     for (const listener of [...appStateListeners]) listener(state);
   });
+}
+
+/** The background colour the message bar showing `text` is drawn on. */
+function barBackground(text: string): unknown {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
 }
 
 const spinner = () => screen.queryByRole('progressbar');
@@ -323,6 +332,10 @@ describe('HomeScreen: new request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
     expect(screen.getByText(OPEN_REQUEST_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByText('صفحة الطلب')).not.toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(3_900));
+    expect(screen.getByText(OPEN_REQUEST_MESSAGE)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText(OPEN_REQUEST_MESSAGE)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -573,6 +586,12 @@ describe('HomeScreen: status alerts', () => {
     expect(screen.getByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBeOnTheScreen();
     expect(showNotification).toHaveBeenCalledTimes(1);
     expect(showNotification).toHaveBeenCalledWith('طلب رقم 42', 'فاتورتك جاهزة — ادفع الآن');
+    expect(barBackground('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBe('#074b6b');
+
+    await act(async () => jest.advanceTimersByTime(4_900));
+    expect(screen.getByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).not.toBeOnTheScreen();
   });
 
   it('titles several changes after the first in list order and counts them', async () => {

@@ -164,6 +164,7 @@ export function HomeScreen() {
     [insets.bottom],
   );
 
+  const refresh = useCallback(() => void _fetchRequests(), [_fetchRequests]);
   const username = auth.user?.username ?? '';
 
   return (
@@ -180,22 +181,8 @@ export function HomeScreen() {
           </View>
         }
         actions={[
-          <Tooltip key="refresh" title="تحديث">
-            <Appbar.Action
-              icon="refresh"
-              color="#FFFFFF"
-              accessibilityLabel="تحديث"
-              onPress={() => void _fetchRequests()}
-            />
-          </Tooltip>,
-          <Tooltip key="sign-out" title="خروج">
-            <Appbar.Action
-              icon="logout"
-              color="#FFFFFF"
-              accessibilityLabel="خروج"
-              onPress={() => void signOut()}
-            />
-          </Tooltip>,
+          <BarAction key="refresh" icon="refresh" label="تحديث" onPress={refresh} />,
+          <BarAction key="sign-out" icon="logout" label="خروج" onPress={() => void signOut()} />,
         ]}
       />
       <FlatList
@@ -217,6 +204,18 @@ export function HomeScreen() {
         onPress={() => void openCreateRequest()}
       />
     </View>
+  );
+}
+
+/**
+ * A top-bar icon with its tooltip. Kept in its own component: the bar recolours direct Tooltip
+ * children, and Tooltip hands that colour down to the icon over our white.
+ */
+function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action icon={icon} color="#FFFFFF" accessibilityLabel={label} onPress={onPress} />
+    </Tooltip>
   );
 }
 
