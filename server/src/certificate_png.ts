@@ -36,13 +36,14 @@ class Canvas {
     this.png = new PNG({ width, height });
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb): void {
+  set(x: number, y: number, colour: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (this.width * y + x) << 2;
-    this.png.data[i] = r;
-    this.png.data[i + 1] = g;
-    this.png.data[i + 2] = b;
-    this.png.data[i + 3] = 0xff;
+    const data = this.png.data;
+    data[i] = colour[0];
+    data[i + 1] = colour[1];
+    data[i + 2] = colour[2];
+    data[i + 3] = 0xff;
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb): void {
@@ -90,7 +91,6 @@ export function certificatePng(requestId: number, issuedOn: Date = new Date()): 
   c.frame(0, 14, BRAND);
   c.frame(28, 3, GOLD);
   c.rect(31, 31, c.width - 62, 110, BRAND);
-  for (let i = 0; i < 5; i += 1) c.rect(90 + i * 36, 70, 22, 40, [0xe8, 0xf5, 0xf8]);
   for (let x = 31; x < c.width - 31; x += 1) {
     for (let band = 0; band < 3; band += 1) {
       const y = Math.round(560 + band * 16 + 7 * Math.sin((x + band * 40) / 28));
@@ -102,5 +102,6 @@ export function certificatePng(requestId: number, issuedOn: Date = new Date()): 
   c.disc(790, 430, 78, GREEN, 62);
   c.disc(790, 430, 50, GREEN);
   c.disc(790, 430, 30, PAPER);
-  return PNG.sync.write(c.png);
+  // The "sub" filter alone: adaptive filtering is slow and gains nothing on flat colours.
+  return PNG.sync.write(c.png, { filterType: 1 });
 }

@@ -71,9 +71,22 @@ export async function readForm(
     }
   } catch (error) {
     files.discard(uploads);
-    throw error;
+    throw asFormError(error);
   }
   return { fields, uploads };
+}
+
+/**
+ * The multipart parser reports a malformed body as a plain error; that is the client's fault (400).
+ * Errors with a status keep it, and system errors (the disk) stay server errors.
+ */
+export function asFormError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const known = error as Error & { statusCode?: number; syscall?: string };
+  if (error instanceof ApiError || known.statusCode !== undefined || known.syscall !== undefined) {
+    return error;
+  }
+  return new ApiError(400, Texts.badBody);
 }
 
 export function megabytes(bytes: number): string {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from './api_error';
 import { FAULT_MODES, type FaultMode, type FaultSwitch, resolveRoute } from './faults';
-import { jsonObject, parseId, pathId } from './http_helpers';
+import { asFormError, jsonObject, parseId, pathId } from './http_helpers';
 import type { FileInput, StaffDesk } from './staff_desk';
 import { Texts } from './texts';
 
@@ -29,14 +29,18 @@ async function readStaffBody(
   }
   const fields: Record<string, unknown> = {};
   let file: FileInput | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (file) throw new ApiError(400, Texts.oneAttachmentOnly);
-      file = { data, name: part.filename, contentType: part.mimetype };
-    } else if (!(part.fieldname in fields)) {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (file) throw new ApiError(400, Texts.oneAttachmentOnly);
+        file = { data, name: part.filename, contentType: part.mimetype };
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    throw asFormError(error);
   }
   return { fields, file };
 }
@@ -59,11 +63,11 @@ function optionalId(value: unknown): number | undefined {
 function optionalAmount(value: unknown): number | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  const amount = typeof value === 'number' ? value : Number(value);
-  if (typeof value === 'string' && !/^\d+(\.\d+)?$/.test(value.trim())) {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value.trim())) {
     throw new ApiError(400, Texts.badAmount);
   }
-  return amount;
+  return Number(value);
 }
 
 function flag(value: unknown): boolean {
