@@ -50,7 +50,7 @@ function envFlag(text: string | undefined): boolean | undefined {
 /** Command-line flags win over environment variables, which win over the defaults. */
 export function readSettings(
   argv: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
 ): { help: true } | { help: false; options: PermitServiceOptions } {
   const { values } = parseArgs({
     args: [...argv],
