@@ -28,6 +28,10 @@ export function AppTextField({
     <TextInput
       {...appInputProps}
       {...rest}
+      // Paper does not name the native input after its label; screen readers (and tests) need it.
+      accessibilityLabel={
+        rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+      }
       disabled={disabled}
       style={[appInputProps.style, style]}
       contentStyle={[appInputProps.contentStyle, contentStyle]}

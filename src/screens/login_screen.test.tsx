@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarProvider } from '../components/snackbar';
+import { AuthContext, AuthProvider } from '../providers/auth_provider';
+import type { HttpReply } from '../services/http_client';
+import { HttpFailure } from '../services/http_failure';
+import { buildAppTheme } from '../theme/app_theme';
+import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
+
+const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
+jest.mock('../services/api_service', () => ({
+  ApiService: jest.fn().mockImplementation(() => ({ login: mockLogin })),
+}));
+
+const USER_LABEL = 'اسم المستخدم / الهاتف';
+const CODE_LABEL = 'رمز الدخول (4 أرقام)';
+const keepWhitespace = { normalizer: (text: string) => text };
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ auth, children }: { auth: AuthProvider; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={buildAppTheme()}>
+        <AuthContext.Provider value={auth}>
+          <SnackbarProvider>{children}</SnackbarProvider>
+        </AuthContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function renderLogin(auth = new AuthProvider()) {
+  await render(
+    <Providers auth={auth}>
+      <LoginScreen />
+    </Providers>,
+  );
+  return auth;
+}
+
+async function fill(username: string, code: string) {
+  await fireEvent.changeText(screen.getByLabelText(USER_LABEL), username);
+  await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), code);
+}
+
+const json = (status: number, body: HttpReply['body']): HttpReply => ({
+  status,
+  contentType: 'application/json',
+  body,
+});
+
+/** A reply the test settles by hand. */
+function pendingReply() {
+  let settle!: (reply: HttpReply) => void;
+  mockLogin.mockImplementationOnce(
+    () =>
+      new Promise<HttpReply>((resolve) => {
+        settle = resolve;
+      }),
+  );
+  return (reply: HttpReply) => act(async () => settle(reply));
+}
+
+beforeEach(() => {
+  mockLogin.mockReset();
+});
+
+describe('LoginScreen form', () => {
+  it('shows the administration, the app name and the form in order', async () => {
+    await renderLogin();
+    const texts = [
+      'إدارة الثروة البحرية والمصايد',
+      'Marine Resources & Fisheries Administration',
+      'دوروفين',
+      'تسجيل الدخول',
+      'الحساب يُنشأ من الإدارة — استخدم البيانات التي أعطاك إياها المدير',
+      'دخول',
+    ];
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText(USER_LABEL)).toBeOnTheScreen();
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveProp('keyboardType', 'number-pad');
+  });
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['a user name of only spaces', '   ', '1234'],
+    ['an empty code', 'ali', ''],
+  ])('with %s asks to fill in all fields and sends nothing', async (_case, username, code) => {
+    await renderLogin();
+    await fill(username, code);
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(screen.getByText(FILL_ALL_FIELDS)).toBeOnTheScreen();
+    expect(mockLogin).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed user name and a code of spaces unchanged', async () => {
+    mockLogin.mockResolvedValue(json(401, { error: 'x' }));
+    await renderLogin();
+    await fill('  ali  ', '   ');
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(mockLogin).toHaveBeenCalledWith('ali', '   ');
+  });
+
+  it('flips the code between dots and digits without clearing it', async () => {
+    await renderLogin();
+    await fill('ali', '1234');
+    const code = () => screen.getByLabelText(CODE_LABEL);
+    expect(code()).toHaveProp('secureTextEntry', true);
+
+    await fireEvent.press(screen.getByLabelText('إظهار الرمز'));
+    expect(code()).toHaveProp('secureTextEntry', false);
+    expect(code()).toHaveDisplayValue('1234');
+
+    await fireEvent.press(screen.getByLabelText('إخفاء الرمز'));
+    expect(code()).toHaveProp('secureTextEntry', true);
+    expect(code()).toHaveDisplayValue('1234');
+  });
+
+  it('signs in from the keyboard submit of the code field', async () => {
+    mockLogin.mockResolvedValue(json(200, { id: null, username: 'ali' }));
+    await renderLogin();
+    await fill('ali', '1234');
+    await fireEvent(screen.getByLabelText(CODE_LABEL), 'submitEditing');
+
+    expect(mockLogin).toHaveBeenCalledWith('ali', '1234');
+  });
+
+  it('keeps the credit line and the English names left to right', async () => {
+    await renderLogin();
+    const credit = StyleSheet.flatten(screen.getByTestId('developer-credit').props.style);
+    expect(credit.writingDirection).toBe('ltr');
+    const english = StyleSheet.flatten(screen.getByTestId('authority-en').props.style);
+    expect(english.direction).toBe('ltr');
+  });
+});
+
+describe('LoginScreen signing in', () => {
+  it('shows a progress indicator instead of the button while busy, keeping the fields', async () => {
+    const answer = pendingReply();
+    await renderLogin();
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(screen.queryByText('دخول')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    expect(screen.getByLabelText(USER_LABEL)).toHaveDisplayValue('ali');
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('1234');
+
+    await answer(json(401, { error: 'الرمز غير صحيح' }));
+
+    expect(screen.queryByTestId('login-busy')).not.toBeOnTheScreen();
+    expect(screen.getByText('دخول')).toBeOnTheScreen();
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('1234');
+  });
+
+  it('leaves the keyboard submit active while busy, starting a second sign-in', async () => {
+    pendingReply();
+    pendingReply();
+    await renderLogin();
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+    await fireEvent(screen.getByLabelText(CODE_LABEL), 'submitEditing');
+
+    expect(mockLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<HttpReply>, string]>([
+    ['a server "error" text', async () => json(401, { error: 'الحساب موقوف' }), 'الحساب موقوف'],
+    [
+      'a refusal without one',
+      async () => ({ status: 401, contentType: 'text/html', body: '<html></html>' }),
+      'بيانات الدخول غير صحيحة (401)',
+    ],
+    [
+      'a server that cannot be reached, on two lines',
+      async () => {
+        throw new HttpFailure('network', 'no connection: ECONNREFUSED');
+      },
+      'تعذر الاتصال بالسيرفر\nno connection: ECONNREFUSED',
+    ],
+  ])('shows %s in the message bar', async (_case, reply, message) => {
+    mockLogin.mockImplementation(reply);
+    await renderLogin();
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(await screen.findByText(message, keepWhitespace)).toBeOnTheScreen();
+    expect(screen.getByText('دخول')).toBeOnTheScreen();
+  });
+
+  it('falls back to a general message when the session gives none', async () => {
+    class SilentSession extends AuthProvider {
+      override async login(): Promise<boolean> {
+        return false;
+      }
+    }
+    await renderLogin(new SilentSession());
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
+  });
+
+  it('shows no message after a successful sign-in', async () => {
+    mockLogin.mockResolvedValue(json(200, { id: null, username: 'ali' }));
+    const auth = await renderLogin();
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(auth.user?.username).toBe('ali');
+    expect(screen.queryByText(SOMETHING_WENT_WRONG)).not.toBeOnTheScreen();
+    expect(screen.queryByText(/بيانات الدخول|تعذر/)).not.toBeOnTheScreen();
+  });
+
+  it('shows nothing when the screen has closed before the refusal arrives', async () => {
+    const answer = pendingReply();
+    const auth = new AuthProvider();
+    const view = await render(
+      <Providers auth={auth}>
+        <LoginScreen />
+      </Providers>,
+    );
+    await fill('ali', '1234');
+    await fireEvent.press(screen.getByText('دخول'));
+    await view.rerender(
+      <Providers auth={auth}>
+        <></>
+      </Providers>,
+    );
+
+    await answer(json(401, { error: 'الرمز غير صحيح' }));
+
+    expect(auth.lastError).toBe('الرمز غير صحيح');
+    expect(screen.queryByText('الرمز غير صحيح')).not.toBeOnTheScreen();
+  });
+});
