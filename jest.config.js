@@ -20,7 +20,7 @@ const esmPackages = [
   'simple-swizzle',
 ];
 const transformIgnorePatterns = [
-  `/node_modules/(?!(${esmPackages.join('|')})(/|$))`,
+  `/node_modules/(?!(${esmPackages.join('|')}))`,
   '/node_modules/@react-native/babel-preset/',
 ];
 
