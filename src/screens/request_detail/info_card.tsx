@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontFamily: Fonts.bold },
   title: { marginTop: 12, fontSize: 18, fontFamily: Fonts.bold, color: argbToCss(Palette.ink) },
   rows: { marginTop: 10, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   label: {
     width: 110,
     fontSize: 14,
