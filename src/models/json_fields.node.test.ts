@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   decodeJson,
   encodeJson,
@@ -25,7 +27,110 @@ function plain(value: JsonValue): unknown {
   return value;
 }
 
+/** JSON text paired with what decoding it must give (numbers as `#<source>`, see `plain`). */
+type Sample = [text: string, expected: unknown];
+
+const spaceArb = fc.constantFrom('', ' ', '\n\t ', '\r\n');
+
+const numberArb: fc.Arbitrary<Sample> = fc
+  .tuple(
+    fc.constantFrom('', '-'),
+    fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,24}$/)),
+    fc.option(fc.stringMatching(/^\.[0-9]{1,6}$/), { nil: '' }),
+    fc.option(fc.stringMatching(/^[eE][+-]?[0-9]{1,3}$/), { nil: '' }),
+  )
+  .map(([sign, int, fraction, exponent]) => {
+    const literal = sign + int + fraction + exponent;
+    return [literal, `#${literal}`];
+  });
+
+/** Every UTF-16 unit escaped as \uXXXX, which JSON allows for any character. */
+function escapeAll(text: string): string {
+  let out = '"';
+  for (let i = 0; i < text.length; i++) {
+    out += `\\u${text.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }
+  return `${out}"`;
+}
+
+const stringArb: fc.Arbitrary<Sample> = fc
+  .tuple(
+    fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 8 }),
+      fc.constantFrom('"', '\\', '\\"', 'a\\', '1.0', '"x": 1.0,', 'سطر\nجديد'),
+    ),
+    fc.boolean(),
+  )
+  .map(([text, escaped]) => [escaped ? escapeAll(text) : JSON.stringify(text), text]);
+
+const nameArb = fc.constantFrom(
+  'a',
+  'b',
+  'id',
+  '__proto__',
+  '0',
+  '12',
+  '1a',
+  'a"b',
+  'ك',
+  'a\\',
+  '',
+);
+
+const { value: valueArb } = fc.letrec<{ value: Sample; list: Sample; object: Sample }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numberArb,
+    stringArb,
+    fc.constantFrom<Sample>(['true', true], ['false', false], ['null', null]),
+    tie('list'),
+    tie('object'),
+  ),
+  list: fc
+    .tuple(fc.array(fc.tuple(tie('value'), spaceArb), { maxLength: 5 }), spaceArb)
+    .map(([items, space]) => [
+      `[${space}${items.map(([[text], sp]) => text + sp).join(',')}]`,
+      items.map(([[, expected]]) => expected),
+    ]),
+  object: fc
+    .tuple(fc.array(fc.tuple(nameArb, tie('value'), spaceArb), { maxLength: 5 }), spaceArb)
+    .map(([members, space]) => {
+      const expected: Record<string, unknown> = {};
+      for (const [name, [, value]] of members) {
+        Object.defineProperty(expected, name, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      const text = members.map(
+        ([name, [value], sp]) => `${JSON.stringify(name)}${sp}:${sp}${value}`,
+      );
+      return [`{${space}${text.join(',')}}`, expected];
+    }),
+}));
+
 describe('decodeJson', () => {
+  it('decodes any JSON text, keeping every number as written', () => {
+    fc.assert(
+      fc.property(valueArb, spaceArb, ([text, expected], space) => {
+        expect(plain(decodeJson(space + text + space))).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives the same through the full parser (reached when names cannot be lined up)', () => {
+    // A leading member named like an array index makes the fast path hand over to the full parser.
+    fc.assert(
+      fc.property(valueArb, ([text, expected]) => {
+        expect(plain(decodeJson(`{"0": ${text}}`))).toEqual({ 0: expected });
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it.each<[string, unknown]>([
     ['7', '#7'],
     ['7.0', '#7.0'],
@@ -40,16 +145,26 @@ describe('decodeJson', () => {
     ['{}', {}],
     ['[]', []],
     ['{"a": 1, "a": 2}', { a: '#2' }],
+    ['{"a": "x", "b": 7, "a": 7.0}', { a: '#7.0', b: '#7' }],
+    ['{"k": "s", "m": {"k": 7}, "k": 7.0}', { k: '#7.0', m: { k: '#7' } }],
+    ['{"b": 7.0, "1": {"b": 7}}', { b: '#7.0', 1: { b: '#7' } }],
+    ['{"y": {"v": 7.0}, "1": {"v": 7}}', { y: { v: '#7.0' }, 1: { v: '#7' } }],
+    ['{"a": 7, "a": 7.0}', { a: '#7.0' }],
+    ['{"a\\"b": 1.0, "\\u0061": 2.0}', { 'a"b': '#1.0', a: '#2.0' }],
+    ['["a\\\\", 1.0, "\\"2.0", 3]', ['a\\', '#1.0', '"2.0', '#3']],
   ])('decodes %s', (text, expected) => {
     expect(plain(decodeJson(text))).toEqual(expected);
   });
 
-  it('keeps "__proto__" an ordinary member', () => {
-    const decoded = decodeJson('{"__proto__": {"polluted": true}, "a": 1}') as JsonObject;
-    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
-    expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  it.each(['{"__proto__": {"polluted": true}, "a": 1}', '{"__proto__": 1.0, "0": 2}'])(
+    'keeps "__proto__" an ordinary member in %s',
+    (text) => {
+      const decoded = decodeJson(text) as JsonObject;
+      expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+      expect(Object.keys(decoded)).toContain('__proto__');
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
 
   it.each([
     '',
@@ -79,28 +194,6 @@ describe('decodeJson', () => {
     '<html></html>',
   ])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
-  });
-
-  it('matches JSON.parse on a realistic reply apart from keeping numbers as written', () => {
-    const value = [
-      {
-        id: 1,
-        status: 'PENDING',
-        amount: 1500.5,
-        nested: { items: [{ n: -3 }] },
-        text: 'سطر\n"x"',
-      },
-    ];
-    const text = JSON.stringify(value);
-    expect(plain(decodeJson(text))).toEqual([
-      {
-        id: '#1',
-        status: 'PENDING',
-        amount: '#1500.5',
-        nested: { items: [{ n: '#-3' }] },
-        text: 'سطر\n"x"',
-      },
-    ]);
   });
 });
 

@@ -21,14 +21,180 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Decoding. A small strict JSON parser (RFC 8259) that keeps every number's source text; written
-// by hand because it is on the hot path of every list the app loads.
+// Decoding. The platform's JSON.parse validates the text and builds the tree (far faster than a
+// parser written in JavaScript); one scan of the text collects the source of every number in
+// document order, and a walk of the tree puts those sources in place of the parsed numbers. Each
+// source is checked against the member name, nesting depth and value it must belong to; when the
+// walk cannot line them up (duplicate member names, names that are array indexes, which objects
+// enumerate first), the full parser below, which keeps number sources itself, reads the text.
+
+/** Decodes JSON text keeping numbers lossless; throws a SyntaxError on undecodable text. */
+export function decodeJson(text: string): JsonValue {
+  let native: unknown;
+  try {
+    native = JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`invalid JSON: ${(error as { message?: string })?.message ?? error}`);
+  }
+  try {
+    return placeNumbers(native, text, scanNumbers(text));
+  } catch (error) {
+    if (error !== MISPLACED) throw error;
+    return parseStrict(text);
+  }
+}
+
+/** Per number, in document order: start, end, member name start and end (-1 in a list), depth. */
+type NumberSpans = number[];
+const SPAN = 5;
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** Scans text that JSON.parse has accepted, so it can trust the grammar. */
+function scanNumbers(text: string): NumberSpans {
+  const spans: NumberSpans = [];
+  const n = text.length;
+  let depth = 0;
+  let nameStart = -1;
+  let nameEnd = -1;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        let back = close - 1;
+        while (text.charCodeAt(back) === 0x5c) back--;
+        if ((close - 1 - back) % 2 === 0) break; // an even run of backslashes escapes nothing
+        close = text.indexOf('"', close + 1);
+      }
+      let next = close + 1;
+      while (isJsonSpace(text.charCodeAt(next))) next++;
+      if (text.charCodeAt(next) === 0x3a) {
+        nameStart = i + 1;
+        nameEnd = close;
+        i = next + 1;
+      } else {
+        nameStart = -1;
+        i = close + 1;
+      }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      for (;;) {
+        const d = text.charCodeAt(end);
+        if (
+          (d >= 0x30 && d <= 0x39) ||
+          d === 0x2e ||
+          d === 0x65 ||
+          d === 0x45 ||
+          d === 0x2b ||
+          d === 0x2d
+        )
+          end++;
+        else break;
+      }
+      spans.push(i, end, nameStart, nameStart < 0 ? -1 : nameEnd, depth);
+      nameStart = -1;
+      i = end;
+    } else {
+      if (c === 0x7b || c === 0x5b) {
+        depth++;
+        nameStart = -1;
+      } else if (c === 0x7d || c === 0x5d) {
+        depth--;
+      } else if (c === 0x74 || c === 0x66 || c === 0x6e) {
+        nameStart = -1;
+      }
+      i++;
+    }
+  }
+  return spans;
+}
+
+/** Thrown inside the walk when a number source does not line up with the parsed tree. */
+class Misplaced {}
+const MISPLACED = new Misplaced();
+
+/** Replaces, in place, every number of the freshly parsed tree by its source. */
+function placeNumbers(native: unknown, text: string, spans: NumberSpans): JsonValue {
+  let next = 0;
+
+  /** The source for a parsed number found under `name` (null in a list) at `depth`. */
+  const take = (value: number, name: string | null, depth: number): JsonNumber => {
+    if (next >= spans.length || spans[next + 4] !== depth) throw MISPLACED;
+    const nameStart = spans[next + 2];
+    if (name === null ? nameStart !== -1 : !sameName(text, nameStart, spans[next + 3], name)) {
+      throw MISPLACED;
+    }
+    const source = text.slice(spans[next], spans[next + 1]);
+    if (Number(source) !== value) throw MISPLACED;
+    next += SPAN;
+    return new JsonNumber(source);
+  };
+
+  const convert = (node: unknown, name: string | null, depth: number): JsonValue => {
+    if (typeof node === 'number') return take(node, name, depth);
+    if (typeof node !== 'object' || node === null) return node as JsonValue;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item: unknown = node[i];
+        if (typeof item === 'number') {
+          node[i] = take(item, null, depth + 1);
+        } else if (typeof item === 'object' && item !== null) {
+          convert(item, null, depth + 1);
+        }
+      }
+      return node as JsonValue[];
+    }
+    const obj = node as Record<string, unknown>;
+    for (const member in obj) {
+      // Names that are array indexes are enumerated first, out of document order.
+      const first = member.charCodeAt(0);
+      if (first >= 0x30 && first <= 0x39) throw MISPLACED;
+      const value = obj[member];
+      if (typeof value === 'number') {
+        setMember(obj, member, take(value, member, depth + 1));
+      } else if (typeof value === 'object' && value !== null) {
+        convert(value, member, depth + 1);
+      }
+    }
+    return obj as JsonObject;
+  };
+
+  const result = convert(native, null, 0);
+  if (next !== spans.length) throw MISPLACED;
+  return result;
+}
+
+/** Sets a member; "__proto__" stays an ordinary member, as JSON.parse makes it. */
+function setMember(obj: Record<string, unknown>, member: string, value: unknown): void {
+  if (member === '__proto__') {
+    Object.defineProperty(obj, member, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    obj[member] = value;
+  }
+}
+
+function sameName(text: string, start: number, end: number, name: string): boolean {
+  if (start < 0) return false;
+  if (end - start === name.length && text.startsWith(name, start)) return true;
+  const raw = text.slice(start, end);
+  return raw.includes('\\') && JSON.parse(`"${raw}"`) === name;
+}
+
+// The full parser: strict JSON (RFC 8259) keeping every number's source text.
 
 let src = '';
 let pos = 0;
 
-/** Decodes JSON text keeping numbers lossless; throws a SyntaxError on undecodable text. */
-export function decodeJson(text: string): JsonValue {
+function parseStrict(text: string): JsonValue {
   src = text;
   pos = 0;
   try {
