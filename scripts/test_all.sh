@@ -18,6 +18,7 @@ check() {
 check typescript npx tsc --noEmit
 check eslint npx eslint . --max-warnings 0
 check prettier npx prettier --check .
+check android bash scripts/check_android.sh
 
 echo "== jest"
 npx jest --ci --json --outputFile="$out/jest.json" ${JEST_ARGS:-}
