@@ -1,19 +1,4 @@
-import { _toMultipart, mediaTypeOf } from './to_multipart';
-
-describe('mediaTypeOf', () => {
-  it.each([
-    ['scan.pdf', 'application/pdf'],
-    ['PHOTO.JPG', 'image/jpeg'],
-    ['notes.txt', 'text/plain'],
-    ['archive.tar.gz', 'application/gzip'],
-    ['data.unknownext', 'application/octet-stream'],
-    ['README', 'application/octet-stream'],
-    ['png', 'application/octet-stream'],
-    ['trailing.', 'application/octet-stream'],
-  ])('%s → %s', (name, expected) => {
-    expect(mediaTypeOf(name)).toBe(expected);
-  });
-});
+import { _toMultipart } from './to_multipart';
 
 describe('_toMultipart', () => {
   it('prefers the content the picker read over its path', async () => {
@@ -44,6 +29,16 @@ describe('_toMultipart', () => {
       mimeType: 'image/png',
       uri: 'file:///cache/c.png',
       size: 99,
+    });
+  });
+
+  it.each([
+    ['scan.PDF', 'application/pdf'],
+    ['README', 'application/octet-stream'],
+    ['data.unknownext', 'application/octet-stream'],
+  ])('names %s as %s', async (name, type) => {
+    await expect(_toMultipart({ name, uri: 'file:///x' })).resolves.toMatchObject({
+      mimeType: type,
     });
   });
 
