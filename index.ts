@@ -1,5 +1,11 @@
+// Web only: right-to-left page direction, set before any component module is evaluated.
+import './src/platform/rtl';
+// Defines the background task at module top level, so a headless background start finds it.
+import './src/services/background_alerts';
+
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { main, MyApp } from './src/main';
 
 registerRootComponent(MyApp);
+void main();

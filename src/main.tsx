@@ -1,9 +1,135 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function MyApp() {
+import { SnackbarProvider } from './components/snackbar';
+import { AUTHORITY_TITLE } from './config/authority';
+import { argbToCss } from './models/data_models';
+import type { RootStackParamList } from './navigation/routes';
+import { rootDirectionProps } from './platform/rtl';
+import { AuthScope, useAuth } from './providers/auth_provider';
+import { CreateRequestScreen } from './screens/create_request_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { RequestDetailScreen } from './screens/request_detail_screen';
+import { initBackgroundScheduler } from './services/background_alerts';
+import { NotificationService } from './services/notification_service';
+import { buildAppTheme } from './theme/app_theme';
+import { Palette } from './theme/colors';
+import { cairoFontAssets } from './theme/fonts';
+
+// ---------------------------------------------------------------------------------------------
+// Startup. React Native needs the root component registered as soon as the bundle loads, so MyApp
+// is registered at once and shows nothing of its own until these steps have run, in order.
+
+let started = false;
+let running: Promise<void> | null = null;
+const startupListeners = new Set<() => void>();
+
+async function runStartup(): Promise<void> {
+  try {
+    // Sets up notifications and asks for the permission, before the first screen.
+    await NotificationService.instance.init();
+  } catch {
+    // Without it the app still works; the alerts try the set-up again when they post.
+  }
+  await initBackgroundScheduler();
+  try {
+    await Font.loadAsync(cairoFontAssets);
+  } catch {
+    // Text falls back to the system font rather than leaving the app blank.
+  }
+  started = true;
+  for (const listener of [...startupListeners]) listener();
+}
+
+/** Runs the startup steps once; later calls return the same run. */
+export function main(): Promise<void> {
+  running ??= runStartup();
+  return running;
+}
+
+function subscribeStartup(listener: () => void): () => void {
+  startupListeners.add(listener);
+  return () => {
+    startupListeners.delete(listener);
+  };
+}
+
+const isStarted = () => started;
+
+// ---------------------------------------------------------------------------------------------
+// The root.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The first page: sign-in while nobody is signed in, the home screen otherwise. */
+function RootChoice() {
+  const auth = useAuth();
+  // The keys keep the page (and its state) across notifications that do not change the choice,
+  // and give a fresh page when the choice flips.
+  return auth.user ? <HomeScreen key="home" /> : <LoginScreen key="login" />;
+}
+
+function buildNavigationTheme(): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: argbToCss(Palette.primary),
+      background: argbToCss(Palette.screenBackground),
+      card: argbToCss(Palette.primary),
+      text: argbToCss(Palette.ink),
+    },
+  };
+}
+
+const documentTitle = { formatter: () => AUTHORITY_TITLE };
+
+function AppShell() {
+  const theme = useMemo(() => buildAppTheme(), []);
+  const navigationTheme = useMemo(() => buildNavigationTheme(), []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>دوروفين</Text>
+    <View style={styles.root} {...rootDirectionProps}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <AuthScope>
+            <SnackbarProvider>
+              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  initialRouteName="Root"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: navigationTheme.colors.background },
+                  }}
+                >
+                  <Stack.Screen name="Root" component={RootChoice} />
+                  <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
+                  <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarProvider>
+          </AuthScope>
+        </PaperProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
+
+/** The root component: nothing of its own while starting, then the shell. */
+export function MyApp() {
+  const ready = useSyncExternalStore(subscribeStartup, isStarted, isStarted);
+  if (!ready) return <View style={styles.empty} testID="app-starting" />;
+  return <AppShell />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});

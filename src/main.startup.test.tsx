@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { initBackgroundScheduler } from './services/background_alerts';
+import { main, MyApp } from './main';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./services/background_alerts', () => ({
+  initBackgroundScheduler: jest.fn(async () => undefined),
+}));
+
+const steps: string[] = [];
+const mockLoadAsync = jest.fn(async (_fonts: Record<string, unknown>) => undefined);
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: (fonts: Record<string, unknown>) => mockLoadAsync(fonts),
+}));
+const notifications = jest.mocked(Notifications);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('startup', () => {
+  it('prepares notifications, then the scheduler, then the fonts, and only then shows the root', async () => {
+    const answer = deferred<Notifications.NotificationPermissionsStatus>();
+    notifications.setNotificationChannelAsync.mockImplementation(async () => {
+      steps.push('channel');
+      return null;
+    });
+    notifications.requestPermissionsAsync.mockImplementation(() => {
+      steps.push('permission asked');
+      return answer.promise;
+    });
+    jest.mocked(initBackgroundScheduler).mockImplementation(async () => {
+      steps.push('scheduler');
+    });
+    mockLoadAsync.mockImplementation(async (fonts) => {
+      if ('Cairo_400Regular' in fonts) steps.push('fonts');
+    });
+
+    await render(<MyApp />);
+    let done = false;
+    await act(async () => {
+      void main().then(() => {
+        done = true;
+      });
+    });
+
+    // The permission prompt is open: nothing of the app is shown and nothing else has started.
+    expect(steps).toEqual(['channel', 'permission asked']);
+    expect(screen.getByTestId('app-starting')).toBeOnTheScreen();
+    expect(screen.queryByText('تسجيل الدخول')).not.toBeOnTheScreen();
+
+    // The user refuses; startup goes on regardless.
+    await act(async () => {
+      answer.resolve({
+        granted: false,
+        status: 'denied',
+      } as Notifications.NotificationPermissionsStatus);
+    });
+
+    expect(done).toBe(true);
+    expect(steps).toEqual(['channel', 'permission asked', 'scheduler', 'fonts']);
+    const cairo = mockLoadAsync.mock.calls.find(([fonts]) => 'Cairo_400Regular' in fonts);
+    expect(Object.keys(cairo![0]).sort()).toEqual([
+      'Cairo_400Regular',
+      'Cairo_600SemiBold',
+      'Cairo_700Bold',
+      'Cairo_800ExtraBold',
+      'Cairo_900Black',
+    ]);
+    expect(await screen.findByText('تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-starting')).not.toBeOnTheScreen();
+  });
+
+  it('runs the steps only once however often it is called', async () => {
+    const before = steps.length;
+    await main();
+    await main();
+    expect(steps).toHaveLength(before);
+  });
+
+  it('still shows the root when the notification set-up fails', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh startup run needs fresh modules */
+    let run!: () => Promise<void>;
+    let scheduler!: jest.Mock;
+    let isolated!: jest.Mocked<typeof Notifications>;
+    jest.isolateModules(() => {
+      isolated = require('expo-notifications');
+      isolated.setNotificationChannelAsync.mockRejectedValueOnce(
+        new Error('no notification service'),
+      );
+      run = require('./main').main;
+      scheduler = require('./services/background_alerts').initBackgroundScheduler;
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+
+    const schedulerRuns = scheduler.mock.calls.length;
+    await expect(run()).resolves.toBeUndefined();
+    await expect(isolated.setNotificationChannelAsync.mock.results.at(-1)?.value).rejects.toThrow(
+      'no notification service',
+    );
+    expect(scheduler.mock.calls.length).toBe(schedulerRuns + 1);
+  });
+});
