@@ -4,7 +4,7 @@ import { Chip, Text } from 'react-native-paper';
 
 import { argbToCss, RequestStatusStyle, withOpacity } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
-import { FILTER_CHIPS, type FilterChipSpec, type FilterCode } from './request_filters';
+import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
 // Deployment values: the issuing authority shown above the counts.
 const AUTHORITY_LINES_AR = [
@@ -113,7 +113,7 @@ function FilterChip({
   selected,
   onSelect,
 }: {
-  chip: FilterChipSpec;
+  chip: FilterChipEntry;
   selected: boolean;
   onSelect: (code: FilterCode) => void;
 }) {

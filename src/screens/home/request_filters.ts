@@ -2,13 +2,13 @@ import type { LicenseRequest } from '../../models/data_models';
 
 export type FilterCode = 'ALL' | 'SHIPPING' | 'RENEWAL' | 'SUPERVISOR_WORK' | 'PAYMENT_PENDING';
 
-export interface FilterChipSpec {
+export interface FilterChipEntry {
   label: string;
   code: FilterCode;
 }
 
 /** The chips in the order they are shown. */
-export const FILTER_CHIPS: readonly FilterChipSpec[] = [
+export const FILTER_CHIPS: readonly FilterChipEntry[] = [
   { label: 'الجارية', code: 'ALL' },
   { label: 'شحن', code: 'SHIPPING' },
   { label: 'تجديد', code: 'RENEWAL' },
