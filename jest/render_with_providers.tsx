@@ -21,9 +21,9 @@ export function signedInSession(id = 7, username = 'ali', role = 'CLIENT'): Auth
 }
 
 /** Renders a tree inside the app's providers: theme, safe area, message bar and session. */
-export function renderWithProviders(ui: ReactElement, options: { auth?: AuthProvider } = {}) {
+export async function renderWithProviders(ui: ReactElement, options: { auth?: AuthProvider } = {}) {
   const auth = options.auth ?? signedInSession();
-  const result = render(
+  const result = await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={buildAppTheme()}>
         <AuthContext.Provider value={auth}>
