@@ -4,18 +4,18 @@ export const APP_NAME = 'دوروفين';
 
 /** Region, council and administration, one line each. */
 export const AUTHORITY_LINES_AR = [
-  'المنطقة الساحلية الغربية',
-  'المجلس البلدي للمنطقة الساحلية',
-  'إدارة الثروة البحرية والمصايد',
+  'ولاية البحر الأحمر',
+  'مجلس تنمية الثروة السمكية',
+  'إدارة تراخيص الصيد والشحن',
 ] as const;
 
 export const AUTHORITY_LINES_EN = [
-  'Western Coastal Region',
-  'Coastal Municipal Council',
-  'Marine Resources & Fisheries Administration',
+  'Red Sea State',
+  'Fisheries Development Council',
+  'Fishing & Fish Shipping Licensing Administration',
 ] as const;
 
 /** The app title shown by the platform (browser tab, task switcher). */
 export const AUTHORITY_TITLE = AUTHORITY_LINES_AR[2];
 
-export const DEVELOPER_CREDIT = 'Developed by the Fisheries Administration Digital Services Unit';
+export const DEVELOPER_CREDIT = 'Developed by the Fisheries Council Digital Services Unit';

@@ -77,8 +77,9 @@ describe('LoginScreen form', () => {
   it('shows the administration, the app name and the form in order', async () => {
     await renderLogin();
     const texts = [
-      'إدارة الثروة البحرية والمصايد',
-      'Marine Resources & Fisheries Administration',
+      'ولاية البحر الأحمر',
+      'إدارة تراخيص الصيد والشحن',
+      'Fishing & Fish Shipping Licensing Administration',
       'دوروفين',
       'تسجيل الدخول',
       'الحساب يُنشأ من الإدارة — استخدم البيانات التي أعطاك إياها المدير',
