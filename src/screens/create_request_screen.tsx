@@ -12,6 +12,7 @@ import { pickFiles } from '../platform/file_picker';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { Palette } from '../theme/colors';
+import { appButtonProps } from '../theme/component_styles';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { _buildDocs } from './create_request/build_docs';
 import { ShippingDatePicker } from './create_request/date_picker';
@@ -205,14 +206,10 @@ export function CreateRequestScreen({ navigation, route }: Props) {
             />
           ) : (
             <Button
-              mode="contained"
+              {...appButtonProps}
               icon="send"
-              buttonColor={argbToCss(Palette.primary)}
-              textColor="#FFFFFF"
               accessibilityLabel={SEND_LABELS[section]}
               onPress={() => void _submit()}
-              contentStyle={styles.sendContent}
-              labelStyle={styles.sendLabel}
             >
               {SEND_LABELS[section]}
             </Button>
@@ -243,6 +240,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   form: { gap: 10 },
   busy: { alignSelf: 'center', marginVertical: 8 },
-  sendContent: { minHeight: 52 },
-  sendLabel: { fontFamily: 'Cairo_700Bold', fontSize: 16 },
 });

@@ -6,7 +6,10 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { argbToCss, type AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
+import { rootDirectionProps } from '../../platform/rtl';
 import { Palette } from '../../theme/colors';
+import { appButtonProps } from '../../theme/component_styles';
+import { cairo } from '../../theme/fonts';
 
 export const AGREE_LABEL = 'موافق';
 
@@ -122,39 +125,40 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
 
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={close}
-        style={styles.dialog}
-      >
-        <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
-          <Text style={styles.title}>{card.title}</Text>
-        </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView
-            style={{ maxHeight: height * 0.5 }}
-            contentContainerStyle={styles.bodyContent}
-          >
-            <Text style={styles.body}>{card.body}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={argbToCss(Palette.primary)}
-            textColor="#FFFFFF"
-            disabled={acking}
-            loading={acking}
-            onPress={() => void agree()}
-            labelStyle={styles.buttonLabel}
-          >
-            {AGREE_LABEL}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      {/* The portal sits outside the page's direction on the web; give the dialog its own. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...rootDirectionProps}>
+        <Dialog
+          visible
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={close}
+          style={styles.dialog}
+        >
+          <View style={styles.titleRow}>
+            <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
+            <Text style={styles.title}>{card.title}</Text>
+          </View>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView
+              style={{ maxHeight: height * 0.5 }}
+              contentContainerStyle={styles.bodyContent}
+            >
+              <Text style={styles.body}>{card.body}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button
+              {...appButtonProps}
+              style={styles.button}
+              disabled={acking}
+              loading={acking}
+              onPress={() => void agree()}
+            >
+              {AGREE_LABEL}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </View>
     </Portal>
   );
 }
@@ -169,19 +173,9 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
-  title: {
-    flex: 1,
-    color: argbToCss(Palette.ink),
-    fontFamily: 'Cairo_700Bold',
-    fontSize: 18,
-  },
+  title: { flex: 1, color: argbToCss(Palette.ink), ...cairo(700, 18) },
   scrollArea: { paddingHorizontal: 0 },
   bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
-  body: {
-    color: argbToCss(Palette.ink),
-    fontFamily: 'Cairo_400Regular',
-    fontSize: 15,
-    lineHeight: 26,
-  },
-  buttonLabel: { fontFamily: 'Cairo_700Bold', color: '#FFFFFF' },
+  body: { color: argbToCss(Palette.ink), ...cairo(400, 15), lineHeight: 26 },
+  button: { borderRadius: 14, elevation: 0, minWidth: 110 },
 });

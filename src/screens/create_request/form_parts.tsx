@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useAnimatedValue, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
-import { argbToCss } from '../../models/data_models';
+import { argbToCss, withOpacity } from '../../models/data_models';
 import type { UploadFile } from '../../platform/upload_file';
+import { AppTextField } from '../../theme/app_text_field';
 import { Palette } from '../../theme/colors';
+import { appCardStyle } from '../../theme/component_styles';
+import { cairo } from '../../theme/fonts';
 import {
   BOAT_TYPE_CHOICES,
   formatShownDate,
@@ -107,7 +110,8 @@ export function CrossFade({
   activeKey: number;
   render: (key: number) => ReactNode;
 }) {
-  const progress = useAnimatedValue(1);
+  // react-native-web has no useAnimatedValue.
+  const [progress] = useState(() => new Animated.Value(1));
   const [shownKey, setShownKey] = useState(activeKey);
   const [outgoingKey, setOutgoingKey] = useState<number | null>(null);
 
@@ -166,19 +170,13 @@ export function FormTextField({ spec, values, errors, onChange }: FormTextFieldP
   const error = errors[spec.key] ?? null;
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label={spec.label}
-        accessibilityLabel={spec.label}
         value={values[spec.key]}
         onChangeText={(text) => onChange(spec.key, text)}
         keyboardType={spec.keyboardType}
-        left={<TextInput.Icon icon={spec.icon} color={muted} />}
+        left={<AppTextField.Icon icon={spec.icon} color={muted} />}
         error={error !== null}
-        outlineColor={argbToCss(Palette.pale)}
-        activeOutlineColor={primary}
-        style={styles.input}
-        contentStyle={styles.inputContent}
       />
       {error !== null ? (
         <HelperText type="error" visible style={styles.helper}>
@@ -293,13 +291,13 @@ export function AttachmentsBlock({
 
 const styles = StyleSheet.create({
   banner: {
+    ...appCardStyle,
     backgroundColor: argbToCss(Palette.pale),
-    borderRadius: 16,
     padding: 16,
     gap: 4,
   },
-  bannerTitle: { color: primary, fontFamily: 'Cairo_800ExtraBold', fontSize: 18 },
-  bannerLine: { color: muted, fontFamily: 'Cairo_400Regular', fontSize: 14, lineHeight: 22 },
+  bannerTitle: { color: primary, ...cairo(800, 18) },
+  bannerLine: { color: muted, ...cairo(400, 14), lineHeight: 22 },
   switcher: { flexDirection: 'row', gap: 10 },
   chip: {
     flex: 1,
@@ -313,44 +311,35 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipTransparent: { backgroundColor: 'transparent', borderColor: 'transparent' },
-  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: argbToCss(Palette.pale) },
+  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: withOpacity(Palette.accent, 0.2) },
   chipSelected: { backgroundColor: primary, borderColor: primary },
-  chipText: { fontFamily: 'Cairo_700Bold', fontSize: 15 },
+  chipText: { ...cairo(700, 15) },
   outgoing: { position: 'absolute', top: 0, start: 0, end: 0 },
-  heading: { color: ink, fontFamily: 'Cairo_700Bold', fontSize: 17, marginBottom: 4 },
+  heading: { color: ink, ...cairo(700, 17), marginBottom: 4 },
   field: { gap: 4 },
-  input: { backgroundColor: '#FFFFFF' },
-  inputContent: { fontFamily: 'Cairo_400Regular' },
-  helper: { fontFamily: 'Cairo_600SemiBold' },
-  caption: { color: ink, fontFamily: 'Cairo_600SemiBold', fontSize: 14 },
+  helper: { ...cairo(600) },
+  caption: { color: ink, ...cairo(600, 14) },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 6,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 14,
     borderWidth: 1,
-    borderColor: argbToCss(Palette.pale),
+    borderColor: withOpacity(Palette.accent, 0.2),
     backgroundColor: '#FFFFFF',
   },
-  dateText: { fontFamily: 'Cairo_600SemiBold', fontSize: 16 },
-  attachments: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: argbToCss(Palette.pale),
-    padding: 12,
-    gap: 4,
-  },
+  dateText: { ...cairo(600, 16) },
+  attachments: { ...appCardStyle, padding: 12, gap: 4 },
   attachmentsHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  attachmentsTitle: { color: ink, fontFamily: 'Cairo_700Bold', fontSize: 15 },
-  addLabel: { fontFamily: 'Cairo_700Bold' },
-  noFiles: { color: muted, fontFamily: 'Cairo_400Regular', fontSize: 14 },
+  attachmentsTitle: { color: ink, ...cairo(700, 15) },
+  addLabel: { ...cairo(700) },
+  noFiles: { color: muted, ...cairo(400, 14) },
   attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  attachmentName: { flex: 1, color: ink, fontFamily: 'Cairo_400Regular', fontSize: 14 },
+  attachmentName: { flex: 1, color: ink, ...cairo(400, 14) },
 });
