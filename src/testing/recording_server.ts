@@ -1,5 +1,12 @@
 // Test helper: a real HTTP server on 127.0.0.1 that records every request and answers with
 // scripted replies. Only tests import it.
+//
+//   const server = await RecordingServer.start();      // free port; server.origin
+//   server.respond(jsonReply([{ id: 1 }]));             // every reply from now on
+//   server.enqueue(rawReply('<h1>x</h1>', 'text/html', 502), { ...jsonReply({}), delayMs: 500 });
+//   ...call the code under test...
+//   server.last.path / .query / .json / .parts         // what arrived, in order: server.requests
+//   server.reset(); await server.close();
 import busboy from 'busboy';
 import {
   createServer,
