@@ -1,0 +1,94 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type { TestClient } from './permit';
+
+export const Texts = {
+  signInTitle: 'تسجيل الدخول',
+  usernameLabel: 'اسم المستخدم / الهاتف',
+  codeLabel: 'رمز الدخول (4 أرقام)',
+  enter: 'دخول',
+  fillAllFields: 'الرجاء ملء جميع الحقول',
+  cannotReachServer: 'تعذر الاتصال بالسيرفر',
+  greeting: (username: string) => `أهلاً، ${username}`,
+  refresh: 'تحديث',
+  signOut: 'خروج',
+  newRequest: 'طلب جديد',
+  openRequestRule: 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.',
+  countsLine: (n: number) => `طلباتك الحالية: ${n}`,
+  noRequestsYet: 'ابدأ بإنشاء طلب جديد',
+  emptyTitle: 'ما في طلبات حالياً',
+  emptyHint: 'اضغط «طلب جديد» عشان تبدأ',
+  sendFailed: 'تعذر إرسال الطلب',
+  sent: 'تم إرسال الطلب بنجاح',
+  messageFailed: 'فشل إرسال الرسالة',
+  fileFailed: 'فشل إرسال الملف',
+  noMessages: 'لا توجد رسائل بعد',
+  messageHint: 'اكتب رسالة...',
+} as const;
+
+/** Loads the app; the first load of a fresh context parses the whole bundle. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#root')).not.toBeEmpty({ timeout: 60_000 });
+}
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** The app-wide message bar's text. */
+export function messageBar(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).last();
+}
+
+export async function fillSignIn(page: Page, username: string, code: string): Promise<void> {
+  await field(page, Texts.usernameLabel).fill(username);
+  await field(page, Texts.codeLabel).fill(code);
+}
+
+export function enterButton(page: Page): Locator {
+  return page.getByRole('button', { name: Texts.enter, exact: true });
+}
+
+/** Signs in through the sign-in screen and waits for the home screen's greeting. */
+export async function signIn(page: Page, client: TestClient): Promise<void> {
+  await openApp(page);
+  await fillSignIn(page, client.username, client.code);
+  await enterButton(page).click();
+  await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
+}
+
+export function topBarAction(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The request cards of the home list, in screen order. */
+export function requestCards(page: Page): Locator {
+  return page.getByRole('button').filter({ hasText: /#\d+/ });
+}
+
+export function requestCard(page: Page, id: number): Locator {
+  return requestCards(page).filter({ hasText: new RegExp(`#${id}(?!\\d)`) });
+}
+
+export async function shownCardIds(page: Page): Promise<number[]> {
+  const texts = await requestCards(page).allInnerTexts();
+  return texts.map((text) => Number(/#(\d+)/.exec(text)![1]));
+}
+
+export function filterChip(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** Background colours (CSS rgb/rgba text) of the card's element and its descendants. */
+export async function cardColours(card: Locator): Promise<string[]> {
+  return card.evaluate((el) =>
+    [el, ...Array.from(el.querySelectorAll('*'))].map((e) => getComputedStyle(e).backgroundColor),
+  );
+}
+
+export const STATUS_RGB = {
+  red: 'rgb(192, 57, 43)',
+  amber: 'rgb(230, 161, 0)',
+  green: 'rgb(30, 143, 90)',
+} as const;

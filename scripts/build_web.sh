@@ -1,0 +1,43 @@
+#!/usr/bin/env bash
+# Builds the web export for one server origin: scripts/build_web.sh ORIGIN OUT_DIR
+# Skips the build when OUT_DIR already holds an export of the same sources for the same origin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+origin=${1:?usage: build_web.sh ORIGIN OUT_DIR}
+out=${2:?usage: build_web.sh ORIGIN OUT_DIR}
+stamp="$out/.build-stamp"
+
+sources_hash() {
+  {
+    echo "origin=$origin"
+    find src assets babel index.ts app.json app.config.ts babel.config.js package-lock.json \
+      -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
+      sort -z | xargs -0 sha256sum
+  } | sha256sum | cut -d' ' -f1
+}
+
+want=$(sources_hash)
+if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ] && [ -f "$out/index.html" ]; then
+  echo "Web export in $out is up to date."
+  exit 0
+fi
+
+echo "Building the web export for $origin into $out..."
+rm -rf "$out"
+mkdir -p "$(dirname "$out")"
+export_web() {
+  EXPO_PUBLIC_SERVER_ORIGIN="$origin" CI=1 npx expo export --platform web --output-dir "$out" "$@"
+}
+export_web >"$out.log" 2>&1 || { cat "$out.log" >&2; exit 1; }
+# Metro may reuse a cached transform that inlined another origin; rebuild from scratch then.
+if ! grep -rqF "$origin" "$out/_expo/static/js/web/"; then
+  rm -rf "$out"
+  export_web --clear >"$out.log" 2>&1 || { cat "$out.log" >&2; exit 1; }
+  grep -rqF "$origin" "$out/_expo/static/js/web/" || {
+    echo "The export does not contain the origin $origin." >&2
+    exit 1
+  }
+fi
+rm -f "$out.log"
+echo "$want" >"$stamp"
+echo "Web export ready in $out."
