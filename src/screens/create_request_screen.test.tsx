@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signedInSession } from '../../jest/render_with_providers';
-import { SnackbarProvider } from '../components/snackbar';
+import { renderWithProviders, signedInSession } from '../../jest/render_with_providers';
 import { AwarenessCard } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { UploadFile } from '../platform/upload_file';
-import { AuthContext, AuthProvider } from '../providers/auth_provider';
-import { buildAppTheme } from '../theme/app_theme';
+import { AuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from './create_request_screen';
 
 const mockApi = {
@@ -79,11 +75,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const safeAreaMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function renderScreen(options: { auth?: AuthProvider } = {}) {
   const auth = options.auth ?? signedInSession(7, 'ali');
   const { token, result } = awaitPageResult<boolean>();
@@ -93,17 +84,9 @@ async function renderScreen(options: { auth?: AuthProvider } = {}) {
     name: 'CreateRequest' as const,
     params: { resultToken: token },
   };
-  // The same providers as jest/render_with_providers, awaited (render is asynchronous in RNTL 14).
-  const view = await render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={buildAppTheme()}>
-        <AuthContext.Provider value={auth}>
-          <SnackbarProvider>
-            <CreateRequestScreen navigation={navigation as never} route={route} />
-          </SnackbarProvider>
-        </AuthContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const view = await renderWithProviders(
+    <CreateRequestScreen navigation={navigation as never} route={route} />,
+    { auth },
   );
   return { ...view, navigation, result };
 }
