@@ -1,5 +1,5 @@
-// react-native-paper's own files, wherever Metro resolves them from (src on native, lib on web).
-const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper[\\/](src|lib)[\\/]/;
+// Paper's own files and Paper's date picker, wherever Metro resolves them from (src or lib).
+const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|lib)[\\/]/;
 
 module.exports = function (api) {
   const platform = api.caller((caller) => (caller && caller.platform) || null);

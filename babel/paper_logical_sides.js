@@ -1,6 +1,6 @@
-// Web only, applied to react-native-paper. On Android an RTL layout swaps left and right styles
-// (so Paper's `left`/`marginLeft` mean "start"); react-native-web keeps them physical, which mirrors
-// Paper's icons, paddings and outlines the wrong way in RTL. This rewrites Paper's physical style keys
+// Web only, applied to react-native-paper and react-native-paper-dates. On Android an RTL layout
+// swaps left and right styles (so Paper's `left`/`marginLeft` mean "start"); react-native-web keeps
+// them physical, which mirrors Paper's icons, paddings and outlines the wrong way in RTL. This rewrites Paper's physical style keys
 // into their start/end forms, which react-native-web resolves by the page direction.
 const SIDES = {
   left: 'start',
