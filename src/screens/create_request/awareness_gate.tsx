@@ -6,7 +6,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { argbToCss, type AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
-import { rootDirectionProps } from '../../platform/rtl';
 import { Palette } from '../../theme/colors';
 import { appButtonProps } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
@@ -125,40 +124,37 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
 
   return (
     <Portal>
-      {/* The portal sits outside the page's direction on the web; give the dialog its own. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...rootDirectionProps}>
-        <Dialog
-          visible
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={close}
-          style={styles.dialog}
-        >
-          <View style={styles.titleRow}>
-            <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
-            <Text style={styles.title}>{card.title}</Text>
-          </View>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView
-              style={{ maxHeight: height * 0.5 }}
-              contentContainerStyle={styles.bodyContent}
-            >
-              <Text style={styles.body}>{card.body}</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button
-              {...appButtonProps}
-              style={styles.button}
-              disabled={acking}
-              loading={acking}
-              onPress={() => void agree()}
-            >
-              {AGREE_LABEL}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </View>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={close}
+        style={styles.dialog}
+      >
+        <View style={styles.titleRow}>
+          <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
+          <Text style={styles.title}>{card.title}</Text>
+        </View>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView
+            style={{ maxHeight: height * 0.5 }}
+            contentContainerStyle={styles.bodyContent}
+          >
+            <Text style={styles.body}>{card.body}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            {...appButtonProps}
+            style={styles.button}
+            disabled={acking}
+            loading={acking}
+            onPress={() => void agree()}
+          >
+            {AGREE_LABEL}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
     </Portal>
   );
 }
