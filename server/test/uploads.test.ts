@@ -76,6 +76,19 @@ describe('uploaded file names', () => {
   });
 
   it.each([
+    ['%D9%83%D8%B4%D9%81.pdf', 'كشف.pdf'],
+    ['كشف.pdf', 'كشف.pdf'],
+    ['100%.txt', '100%.txt'],
+  ])('keeps the name %j as the client meant it (%j)', async (sent, kept) => {
+    const reply = await fileRequest(newClient(), [
+      { field: 'documents', name: sent, data: 'x', type: 'application/pdf' },
+    ]);
+    expect(reply.status).toBe(201);
+    const doc = ((await reply.json()) as { documents: { name: string }[] }).documents[0];
+    expect(doc.name).toBe(kept);
+  });
+
+  it.each([
     '/files/..%2Fpermit.sqlite3',
     '/files/../permit.sqlite3',
     '/files/%2e%2e%2fpermit.sqlite3',
