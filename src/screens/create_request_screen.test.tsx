@@ -694,7 +694,7 @@ describe('sending', () => {
 
   it('the back control leaves without a result', async () => {
     const { navigation } = await renderReadyForm();
-    await press('Back');
+    await fireEvent.press(screen.getByRole('button', { name: /^(رجوع|Back)$/ }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(mockApi.createRequest).not.toHaveBeenCalled();
   });
