@@ -22,6 +22,7 @@ import { NotificationService } from './services/notification_service';
 import { buildAppTheme } from './theme/app_theme';
 import { Palette } from './theme/colors';
 import { cairoFontAssets } from './theme/fonts';
+import { paperSettings } from './theme/paper_icon';
 
 // ---------------------------------------------------------------------------------------------
 // Startup. React Native needs the root component registered as soon as the bundle loads, so MyApp
@@ -97,7 +98,7 @@ function AppShell() {
   return (
     <View style={styles.root} {...rootDirectionProps}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AuthScope>
             <SnackbarProvider>
               <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>

@@ -1,0 +1,45 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+
+interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr' | null;
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * Paper's icon glyph, hidden from assistive technology: Paper's own one is an unnamed image on the
+ * web, while the control around an icon carries the label.
+ */
+export function PaperIcon({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      aria-hidden
+      pointerEvents="none"
+      selectable={false}
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+    />
+  );
+}
+
+export const paperSettings = { icon: PaperIcon };
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
