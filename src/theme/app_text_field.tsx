@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { cloneElement, isValidElement, useState, type ComponentProps, type ReactNode } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import {
@@ -11,6 +11,16 @@ import {
 type TextInputProps = ComponentProps<typeof TextInput>;
 
 /**
+ * Paper draws every field icon as a button; one without an action is decoration, so it is taken out
+ * of the accessibility tree and the tab order instead of being an unnamed button.
+ */
+function decorativeIcon(adornment: ReactNode): ReactNode {
+  if (!isValidElement<{ onPress?: unknown }>(adornment)) return adornment;
+  if (adornment.type !== TextInput.Icon || adornment.props.onPress) return adornment;
+  return cloneElement(adornment, { 'aria-hidden': true, focusable: false } as object);
+}
+
+/**
  * Paper's outlined TextInput with the app's field defaults. It tracks focus itself because Paper
  * fixes the focused border at 2 wide, and the theme asks for a 1.4-wide one.
  */
@@ -21,6 +31,8 @@ export function AppTextField({
   style,
   contentStyle,
   disabled,
+  left,
+  right,
   ...rest
 }: TextInputProps) {
   const [focused, setFocused] = useState(false);
@@ -28,6 +40,8 @@ export function AppTextField({
     <TextInput
       {...appInputProps}
       {...rest}
+      left={decorativeIcon(left)}
+      right={decorativeIcon(right)}
       // Paper does not name the native input after its label; screen readers (and tests) need it.
       accessibilityLabel={
         rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
