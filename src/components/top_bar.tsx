@@ -1,9 +1,22 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { argbToCss } from '../models/data_models';
 import { Palette } from '../theme/colors';
+import { PaperIcon } from '../theme/paper_icon';
+
+// Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <PaperIcon
+      name="arrow-left"
+      size={size}
+      color={color}
+      direction={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}
+    />
+  );
+}
 
 interface TopBarProps {
   title: string | ReactElement;
@@ -16,7 +29,15 @@ interface TopBarProps {
 export function TopBar({ title, onBack, actions }: TopBarProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
-      {onBack ? <Appbar.BackAction color="#FFFFFF" onPress={onBack} /> : null}
+      {onBack ? (
+        <Appbar.Action
+          icon={BackIcon}
+          isLeading
+          color="#FFFFFF"
+          accessibilityLabel="رجوع"
+          onPress={onBack}
+        />
+      ) : null}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
       ) : (

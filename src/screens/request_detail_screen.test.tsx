@@ -45,7 +45,7 @@ describe('top bar and lifecycle', () => {
   it('titles the page with the request id and goes back from the back control', async () => {
     const { navigation } = await show({ id: 1234 });
     expect(screen.getByText('طلب #1234')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
