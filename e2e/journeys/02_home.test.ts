@@ -1,4 +1,5 @@
 import {
+  backControl,
   cardColours,
   filterChip,
   messageBar,
@@ -143,7 +144,7 @@ test('home: cards, counts, legend, filters, the open-request rule and the empty 
   await expect(page.getByText('اختر نوع الطلب', { exact: true })).toBeVisible();
 
   // A client with no requests at all.
-  await page.goBack();
+  await backControl(page).click();
   await expect(page.getByText(Texts.countsLine(1), { exact: true })).toBeVisible();
   await topBarAction(page, Texts.signOut).click();
   const fresh = permit.client('rami');

@@ -92,3 +92,18 @@ export const STATUS_RGB = {
   amber: 'rgb(230, 161, 0)',
   green: 'rgb(30, 143, 90)',
 } as const;
+
+/** The colour behind a text: the nearest ancestor (or itself) with a background that is not transparent. */
+export async function backgroundBehind(text: Locator): Promise<string> {
+  return text.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}
+
+export function backControl(page: Page): Locator {
+  return page.getByRole('button', { name: /back|رجوع/i }).last();
+}
