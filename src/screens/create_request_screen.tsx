@@ -217,7 +217,11 @@ export function CreateRequestScreen({ navigation, route }: Props) {
         </ScrollView>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={argbToCss(Palette.primary)} />
+          <ActivityIndicator
+            size="large"
+            color={argbToCss(Palette.primary)}
+            accessibilityLabel="جارٍ التحميل"
+          />
         </View>
       )}
       <ShippingDatePicker
