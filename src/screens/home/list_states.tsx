@@ -8,7 +8,11 @@ import { Palette } from '../../theme/colors';
 export function ListLoading() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator color={argbToCss(Palette.primary)} size="large" />
+      <ActivityIndicator
+        color={argbToCss(Palette.primary)}
+        size="large"
+        accessibilityLabel="جارٍ التحميل"
+      />
     </View>
   );
 }
