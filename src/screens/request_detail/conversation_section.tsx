@@ -34,7 +34,11 @@ export function ConversationSection({
   if (loadingMessages) {
     body = (
       <View style={styles.loading}>
-        <ActivityIndicator color={primary} testID="messages-loading" />
+        <ActivityIndicator
+          color={primary}
+          testID="messages-loading"
+          accessibilityLabel="جارٍ التحميل"
+        />
       </View>
     );
   } else if (messages.length === 0) {
