@@ -107,3 +107,26 @@ export async function backgroundBehind(text: Locator): Promise<string> {
 export function backControl(page: Page): Locator {
   return page.getByRole('button', { name: /back|رجوع/i }).last();
 }
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Clicks the control that opens the file picker and answers it with these files. */
+export async function pickFiles(page: Page, opener: Locator, files: PickedFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
+}
+
+/** A small PNG (1×1, opaque teal) for attachments that must load as images. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgaGj4DwAEhAJ/2dhqZgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function fakeFile(name: string, mimeType: string, text: string): PickedFile {
+  return { name, mimeType, buffer: Buffer.from(text, 'utf8') };
+}

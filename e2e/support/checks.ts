@@ -83,7 +83,18 @@ export interface AxeFinding {
   help: string;
   targets: string[];
   accepted: boolean;
+  /** Why an accepted finding stays. */
+  reason?: string;
 }
+
+/** An axe rule allowed to fail on one screen, with the reason; recorded with the findings. */
+export interface AcceptedRule {
+  rule: string;
+  reason: string;
+}
+
+const FIXED_COLOURS_REASON =
+  'status colours as the design gives them (white on the status colour, or the colour on its tint)';
 
 function isFixedColourContrast(node: {
   any: { data?: unknown }[];
@@ -97,15 +108,23 @@ function isFixedColourContrast(node: {
   );
 }
 
-async function axeScan(page: Page, screen: string, info: TestInfo): Promise<AxeFinding[]> {
+async function axeScan(
+  page: Page,
+  screen: string,
+  info: TestInfo,
+  acceptedRules: readonly AcceptedRule[],
+): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const findings: AxeFinding[] = [];
   for (const violation of result.violations) {
     const impact = violation.impact ?? 'unknown';
+    const ruleReason = acceptedRules.find((a) => a.rule === violation.id)?.reason;
     const accepted = violation.nodes.filter(
-      (node) => violation.id === 'color-contrast' && isFixedColourContrast(node),
+      (node) =>
+        ruleReason !== undefined ||
+        (violation.id === 'color-contrast' && isFixedColourContrast(node)),
     );
     const others = violation.nodes.filter((node) => !accepted.includes(node));
     for (const [nodes, isAccepted] of [
@@ -120,6 +139,7 @@ async function axeScan(page: Page, screen: string, info: TestInfo): Promise<AxeF
         help: violation.help,
         targets: nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`),
         accepted: isAccepted,
+        reason: isAccepted ? (ruleReason ?? FIXED_COLOURS_REASON) : undefined,
       });
     }
   }
@@ -141,7 +161,12 @@ function fileStem(info: TestInfo): string {
  * Checks the screen as shown now: page and main containers right to left, nothing sticking out
  * sideways, no serious or critical axe finding; and keeps a screenshot of it.
  */
-export async function checkScreen(page: Page, screen: string, info: TestInfo): Promise<void> {
+export async function checkScreen(
+  page: Page,
+  screen: string,
+  info: TestInfo,
+  acceptedRules: readonly AcceptedRule[] = [],
+): Promise<void> {
   // Fonts and icon glyphs are part of what the screenshot and the overflow check look at.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   fs.mkdirSync(SCREENS_DIR, { recursive: true });
@@ -156,7 +181,7 @@ export async function checkScreen(page: Page, screen: string, info: TestInfo): P
     .toBeLessThanOrEqual(layout.viewportWidth);
   expect.soft(layout.overflowing, `${screen}: elements outside the viewport`).toEqual([]);
 
-  const findings = await axeScan(page, screen, info);
+  const findings = await axeScan(page, screen, info, acceptedRules);
   const blocking = findings.filter(
     (f) => !f.accepted && (f.impact === 'critical' || f.impact === 'serious'),
   );
