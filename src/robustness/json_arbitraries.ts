@@ -157,13 +157,14 @@ export function memberLiteral(
 export function recordText(
   shape: Readonly<Record<string, MemberKind>>,
   nested: Readonly<Record<string, fc.Arbitrary<JsonText>>> = {},
+  options: { neverDamaged?: boolean } = {},
 ): fc.Arbitrary<JsonText> {
   const names = Object.keys(shape);
   const members = (damage: boolean) =>
     fc.tuple(...names.map((name) => memberLiteral(shape[name], nested[name], damage)));
   return fc
     .tuple(
-      fc.oneof(members(false), members(true)),
+      options.neverDamaged ? members(false) : fc.oneof(members(false), members(true)),
       fc.array(fc.tuple(trickyText, anyJsonText), { maxLength: 2 }),
       fc.boolean(),
     )
@@ -227,6 +228,12 @@ export const REQUEST_SHAPE: Readonly<Record<string, MemberKind>> = {
 };
 
 export const requestText = recordText(REQUEST_SHAPE, { quotation: quotationText });
+/** Requests whose members are all valid, null or absent (a few still lack their id). */
+export const undamagedRequestText = recordText(
+  REQUEST_SHAPE,
+  { quotation: recordText(QUOTATION_SHAPE, {}, { neverDamaged: true }) },
+  { neverDamaged: true },
+);
 
 export const CARD_SHAPE: Readonly<Record<string, MemberKind>> = {
   id: 'integer',
