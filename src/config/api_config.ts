@@ -20,7 +20,9 @@ function hostOf(authority: string): string {
  */
 export function checkServerOrigin(origin: string): string {
   const trimmed = origin.replace(/\/+$/, '');
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(trimmed);
+  // A backslash ends the host like a slash does for fetch's URL parser ("http://a\@localhost" goes
+  // to a), so it ends the authority here too.
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(trimmed);
   const scheme = match?.[1].toLowerCase();
   const host = match ? hostOf(match[2]) : '';
   if (scheme === 'https' && host !== '') return trimmed;
