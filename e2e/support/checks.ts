@@ -16,8 +16,10 @@ export const FIXED_STATUS_COLOURS = ['#e6a100', '#1e8f5a', '#c0392b'];
 interface LayoutReport {
   documentDir: string;
   rootDirection: string | null;
-  /** Wide containers holding Arabic text that are laid out left to right. */
+  /** Page-sized containers laid out left to right. */
   ltrContainers: string[];
+  /** Elements holding Arabic text of their own that run left to right. */
+  ltrTexts: string[];
   pageScrollWidth: number;
   viewportWidth: number;
   /** Visible elements that stick out of the viewport sideways without a scrolling or clipping parent. */
@@ -49,16 +51,22 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
 
     const ltrContainers: string[] = [];
     const overflowing: string[] = [];
+    const ltrTexts: string[] = [];
+    const viewportHeight = document.documentElement.clientHeight;
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (!isShown(el)) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      if (
-        box.width >= viewportWidth * 0.9 &&
-        style.direction !== 'rtl' &&
-        arabic.test(el.textContent ?? '')
-      ) {
-        ltrContainers.push(describe(el));
+      if (style.direction !== 'rtl') {
+        // Page-sized containers: the screens and their scrolling bodies.
+        if (box.width >= viewportWidth * 0.9 && box.height >= viewportHeight * 0.5) {
+          ltrContainers.push(describe(el));
+        }
+        const ownText = Array.from(el.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('');
+        if (arabic.test(ownText)) ltrTexts.push(describe(el));
       }
       if ((box.right > viewportWidth + 1 || box.left < -1) && !clippedSideways(el)) {
         overflowing.push(`${describe(el)} at ${Math.round(box.left)}..${Math.round(box.right)}`);
@@ -69,6 +77,7 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
       documentDir: document.documentElement.dir,
       rootDirection: root ? getComputedStyle(root).direction : null,
       ltrContainers: ltrContainers.slice(0, 10),
+      ltrTexts: ltrTexts.slice(0, 10),
       pageScrollWidth: document.documentElement.scrollWidth,
       viewportWidth,
       overflowing: overflowing.slice(0, 10),
@@ -175,7 +184,8 @@ export async function checkScreen(
   const layout = await layoutReport(page);
   expect.soft(layout.documentDir, `${screen}: <html dir>`).toBe('rtl');
   expect.soft(layout.rootDirection, `${screen}: direction of #root`).toBe('rtl');
-  expect.soft(layout.ltrContainers, `${screen}: wide left-to-right containers`).toEqual([]);
+  expect.soft(layout.ltrContainers, `${screen}: page-sized left-to-right containers`).toEqual([]);
+  expect.soft(layout.ltrTexts, `${screen}: Arabic text running left to right`).toEqual([]);
   expect
     .soft(layout.pageScrollWidth, `${screen}: page width against the viewport`)
     .toBeLessThanOrEqual(layout.viewportWidth);

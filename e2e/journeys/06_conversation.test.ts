@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { fakeFile, pickFiles, requestCard, signIn, Texts, TINY_PNG } from '../support/app';
+import { checkScreen } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+
+/** Distance of a bubble from the left and right edges of the viewport. */
+async function sideGaps(page: Page, bubble: Locator): Promise<{ left: number; right: number }> {
+  const box = (await bubble.boundingBox())!;
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  return { left: box.x, right: width - (box.x + box.width) };
+}
+
+test('the conversation: a staff message, then a text and files from the client', async ({
+  page,
+  permit,
+}, info) => {
+  const client = permit.client('samira');
+  const request = permit.file(client.id, 'RENEWAL', { status: 'NEED_INFO' });
+  const staffText = 'يرجى إرسال صورة رخصة القارب الحالية.';
+  permit.staff.postMessage(request.id, { message: staffText });
+
+  await signIn(page, client);
+  await requestCard(page, request.id).click();
+  await expect(
+    page.getByText('مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة', { exact: true }),
+  ).toBeVisible();
+  const staffBubble = page.getByTestId('staff-message');
+  await expect(staffBubble).toHaveCount(1);
+  await expect(staffBubble).toHaveText(staffText);
+  // Staff messages keep to the right edge, the client's own to the left, whatever the direction.
+  const staffGaps = await sideGaps(page, staffBubble);
+  expect(staffGaps.right).toBeLessThan(40);
+  expect(staffGaps.left).toBeGreaterThan(staffGaps.right);
+
+  const input = page.getByPlaceholder(Texts.messageHint);
+  const replyText = 'تم، سأرسل الصور الآن';
+  await input.fill(replyText);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(input).toHaveValue('');
+  const own = page.getByTestId('own-message');
+  await expect(own).toHaveCount(1);
+  await expect(own).toHaveText(replyText);
+  const ownGaps = await sideGaps(page, own);
+  expect(ownGaps.left).toBeLessThan(40);
+  expect(ownGaps.right).toBeGreaterThan(ownGaps.left);
+
+  const photo = { name: 'licence-photo.png', mimeType: 'image/png', buffer: TINY_PNG };
+  await pickFiles(page, page.getByRole('button', { name: 'إرفاق ملف' }), [photo]);
+  await expect(own).toHaveCount(2);
+  const image = own.nth(1).getByTestId('attachment-image').locator('img');
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  const scan = fakeFile('id-scan.pdf', 'application/pdf', '%PDF-1.4 national id');
+  await pickFiles(page, page.getByRole('button', { name: 'إرفاق ملف' }), [scan]);
+  await expect(own).toHaveCount(3);
+  await expect(own.nth(2).getByTestId('attachment-file')).toContainText('ملف مرفق');
+  await checkScreen(page, 'detail-conversation', info);
+
+  const messages = permit.staff.listMessages(request.id);
+  expect(messages.map((m) => [m.sender, m.message, m.attachment_name])).toEqual([
+    [permit.service.store.staffUserId, staffText, null],
+    [client.id, replyText, null],
+    [client.id, '', photo.name],
+    [client.id, '', scan.name],
+  ]);
+  expect((await permit.download(messages[2].attachment!)).equals(photo.buffer)).toBe(true);
+  expect((await permit.download(messages[3].attachment!)).equals(scan.buffer)).toBe(true);
+});
