@@ -38,6 +38,19 @@ export function contentTypeForFileName(name: string): string {
   return mime.getType(name.slice(dot)) ?? OCTET_STREAM;
 }
 
+/**
+ * The file name written into a part's header. Form encoders escape quotes and line breaks only;
+ * multipart parsers read a backslash as an escape (a name ending in one swallows the closing quote
+ * and the part is dropped) and refuse the whole form over other control characters. So these are
+ * percent-encoded here, as Android's encoder does with the whole name.
+ */
+function partFileName(name: string): string {
+  return name.replace(
+    /[\u0000-\u001f\u007f"\\]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
+
 /** application/json, text/json and every type whose subtype ends in +json. */
 export function isJsonContentType(contentType: string): boolean {
   const semicolon = contentType.indexOf(';');
@@ -125,7 +138,8 @@ export class HttpClient {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const { field, file } of files) {
-      form.append(field, await toFormPart(file, contentTypeForFileName(file.name)), file.name);
+      const part = await toFormPart(file, contentTypeForFileName(file.name));
+      form.append(field, part, partFileName(file.name));
     }
     return this._send(url, { method: 'POST', body: form }, files.length > 0);
   }
