@@ -16,7 +16,8 @@ function portIsFree(port: number): Promise<boolean> {
 export default async function globalSetup(): Promise<void> {
   execFileSync('bash', [path.join(ROOT_DIR, 'scripts', 'build_web.sh'), E2E_ORIGIN, WEB_DIR], {
     cwd: ROOT_DIR,
-    stdio: 'inherit',
+    // Progress goes to stderr, so a reporter writing to stdout stays readable.
+    stdio: ['ignore', 2, 2],
   });
   if (!(await portIsFree(E2E_PORT))) {
     throw new Error(
