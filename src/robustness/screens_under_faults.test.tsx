@@ -1,0 +1,477 @@
+// The screens when the server fails in every way its client reports: the message each one shows
+// (or, for the list, none), and after every failure nothing the user typed or picked is lost.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signedInSession } from '../../jest/render_with_providers';
+import { SnackbarProvider } from '../components/snackbar';
+import { AwarenessCard, LicenseRequest } from '../models/data_models';
+import { JsonNumber, type JsonObject } from '../models/json_fields';
+import { awaitPageResult } from '../navigation/page_results';
+import type { RootStackParamList } from '../navigation/routes';
+import { pickFiles } from '../platform/file_picker';
+import { saveImageToGallery } from '../platform/gallery_saver';
+import type { UploadFile } from '../platform/upload_file';
+import { AuthContext, AuthProvider } from '../providers/auth_provider';
+import { CREATE_REQUEST_FAILED } from '../services/api_service';
+import type { HttpReply } from '../services/http_client';
+import { HttpFailure } from '../services/http_failure';
+import { CreateRequestScreen } from '../screens/create_request_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { makeRequest, renderDetail } from '../screens/request_detail/test_kit';
+import { buildAppTheme } from '../theme/app_theme';
+
+const mockApi = {
+  login: jest.fn<Promise<HttpReply>, [string, string]>(),
+  getMyRequests: jest.fn<Promise<LicenseRequest[]>, [number]>(),
+  createRequest: jest.fn<
+    Promise<string | null>,
+    [number, readonly UploadFile[], readonly (readonly [string, string])[], string]
+  >(),
+  getMessages: jest.fn<Promise<JsonObject[]>, [number]>(),
+  sendMessage: jest.fn<Promise<boolean>, [number, number, string, UploadFile?]>(),
+  getPendingAwarenessCards: jest.fn<Promise<AwarenessCard[]>, [number]>(),
+  ackAwarenessCard: jest.fn<Promise<boolean>, [number, number]>(),
+};
+jest.mock('../services/api_service', () => ({
+  ...jest.requireActual('../services/api_service'),
+  ApiService: jest.fn(() => mockApi),
+}));
+
+// Every message any screen puts in the app-wide bar, in order.
+const mockShown: string[] = [];
+jest.mock('../components/snackbar', () => {
+  const actual = jest.requireActual('../components/snackbar');
+  const { useMemo } = jest.requireActual('react');
+  return {
+    ...actual,
+    useSnackbar: () => {
+      const bar = actual.useSnackbar();
+      return useMemo(
+        () => ({
+          showMessage: (message: string, options?: object) => {
+            mockShown.push(message);
+            bar.showMessage(message, options);
+          },
+        }),
+        [bar],
+      );
+    },
+  };
+});
+
+jest.mock('../platform/file_picker', () => ({ pickFiles: jest.fn() }));
+jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('../services/background_alerts', () => ({
+  startClientBackgroundAlerts: jest.fn(async () => undefined),
+  stopClientBackgroundAlerts: jest.fn(async () => undefined),
+}));
+jest.mock('../services/notification_service', () => ({
+  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+}));
+// The calendar is the platform's; here it hands back one fixed day when opened.
+jest.mock('../screens/create_request/date_picker', () => {
+  const { Button: PaperButton } = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ShippingDatePicker: ({
+      visible,
+      onPicked,
+    }: {
+      visible: boolean;
+      onPicked: (d: Date) => void;
+    }) =>
+      visible
+        ? createElement(
+            PaperButton,
+            { onPress: () => onPicked(new Date(2025, 2, 7)) },
+            'pick 7 March',
+          )
+        : null,
+  };
+});
+
+const pick = jest.mocked(pickFiles);
+const saveImage = jest.mocked(saveImageToGallery);
+const keepWhitespace = { normalizer: (text: string) => text };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ auth, children }: { auth: AuthProvider; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={buildAppTheme()}>
+        <AuthContext.Provider value={auth}>
+          <SnackbarProvider>{children}</SnackbarProvider>
+        </AuthContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+// Paper's buttons with an icon put its glyph into the accessible name.
+const SAVE = /حفظ في المعرض/;
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockShown.length = 0;
+  mockApi.getPendingAwarenessCards.mockResolvedValue([]);
+  mockApi.getMessages.mockResolvedValue([]);
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('sign-in', () => {
+  const USER = 'اسم المستخدم / الهاتف';
+  const CODE = 'رمز الدخول (4 أرقام)';
+  const reply = (status: number, contentType: string, body: HttpReply['body']): HttpReply => ({
+    status,
+    contentType,
+    body,
+  });
+  const fail = (kind: HttpFailure['kind'], message: string) => async () => {
+    throw new HttpFailure(kind, message);
+  };
+
+  it.each<[string, () => Promise<HttpReply>, string]>([
+    [
+      'no connection',
+      fail('network', 'no connection: fetch failed (ECONNREFUSED)'),
+      'تعذر الاتصال بالسيرفر\nno connection: fetch failed (ECONNREFUSED)',
+    ],
+    [
+      'a time-out',
+      fail('timeout', 'timed out: no reply within 60 s'),
+      'تعذر الاتصال بالسيرفر\ntimed out: no reply within 60 s',
+    ],
+    ['a 502 reply', fail('server', 'server error 502'), 'تعذر الاتصال بالسيرفر\nserver error 502'],
+    [
+      'a cut reply',
+      fail('network', 'reply cut off: terminated (UND_ERR_SOCKET)'),
+      'تعذر الاتصال بالسيرفر\nreply cut off: terminated (UND_ERR_SOCKET)',
+    ],
+    [
+      'undecodable JSON',
+      fail('decode', 'undecodable JSON reply: invalid JSON'),
+      'تعذر الاتصال بالسيرفر\nundecodable JSON reply: invalid JSON',
+    ],
+    [
+      'an id sent as text',
+      async () => reply(200, 'application/json', { id: '7', username: 'ali' }),
+      'تعذر الاتصال بالسيرفر\n"id" must be an integer',
+    ],
+    [
+      'a refusal with its text',
+      async () => reply(401, 'application/json', { error: 'رمز الدخول غير صحيح' }),
+      'رمز الدخول غير صحيح',
+    ],
+    [
+      'a refusal as an HTML page',
+      async () => reply(403, 'text/html', '<h1>Forbidden</h1>'),
+      'بيانات الدخول غير صحيحة (403)',
+    ],
+    [
+      'a 200 that is not JSON',
+      async () => reply(200, 'text/html', '<html>portal</html>'),
+      'بيانات الدخول غير صحيحة (200)',
+    ],
+    [
+      'an empty refusal text',
+      async () => reply(429, 'application/json', { error: '' }),
+      'حدث خطأ ما',
+    ],
+  ])(
+    'after %s shows its message and keeps both fields as typed',
+    async (_case, answer, message) => {
+      mockApi.login.mockImplementationOnce(answer);
+      const auth = new AuthProvider();
+      await render(
+        <Providers auth={auth}>
+          <LoginScreen />
+        </Providers>,
+      );
+      await type(USER, ' ali ');
+      await type(CODE, '12 4');
+      await press('دخول');
+
+      expect(await screen.findByText(message, keepWhitespace)).toBeOnTheScreen();
+      expect(mockShown).toEqual([message]);
+      expect(auth.user).toBeNull();
+      expect(screen.getByLabelText(USER)).toHaveDisplayValue(' ali ', keepWhitespace);
+      expect(screen.getByLabelText(CODE)).toHaveDisplayValue('12 4', keepWhitespace);
+      expect(screen.getByLabelText(CODE)).toHaveProp('secureTextEntry', true);
+
+      // Trying again sends the same values, and succeeds.
+      mockApi.login.mockResolvedValueOnce(
+        reply(200, 'application/json', { id: new JsonNumber('7'), username: 'ali' }),
+      );
+      await press('دخول');
+      await waitFor(() => expect(auth.user?.id).toBe(7));
+      expect(mockApi.login.mock.calls).toEqual([
+        ['ali', '12 4'],
+        ['ali', '12 4'],
+      ]);
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the request list', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const request = (id: number, status: string) =>
+    makeRequest({ id, status, fish_type: `سمك ${id}`, created_at: '' });
+
+  const FormPage = () => <Button>form page</Button>;
+
+  async function renderHome() {
+    await render(
+      <Providers auth={signedInSession(7, 'ali')}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root" component={HomeScreen} />
+            <Stack.Screen name="CreateRequest" component={FormPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<LicenseRequest[]>]>([
+    ['an empty list (every failure of the call)', async () => []],
+    ['a call that throws all the same', async () => Promise.reject(new Error('boom'))],
+  ])('after %s shows the empty state and no message, then recovers', async (_case, failed) => {
+    const list = [request(1, 'PENDING'), request(2, 'COMPLETED')];
+    mockApi.getMyRequests
+      .mockResolvedValueOnce(list)
+      .mockImplementationOnce(failed)
+      .mockResolvedValue(list);
+    await renderHome();
+    expect(await screen.findByText('سمك 1')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+    expect(screen.getByText('ابدأ بإنشاء طلب جديد')).toBeOnTheScreen();
+    expect(screen.queryByText('سمك 1')).toBeNull();
+    // With nothing listed, nothing is open: the form opens without the open-request message.
+    await press('طلب جديد');
+    expect(await screen.findByText('form page')).toBeOnTheScreen();
+    expect(mockShown).toEqual([]);
+  });
+
+  it('restores the list on the next good load without alerting on it', async () => {
+    const list = [request(1, 'PENDING')];
+    mockApi.getMyRequests
+      .mockResolvedValueOnce(list)
+      .mockResolvedValueOnce([])
+      .mockResolvedValue(list);
+    await renderHome();
+    await screen.findByText('سمك 1');
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText('سمك 1')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('سمك 1')).toBeOnTheScreen();
+    expect(screen.getByText('طلباتك الحالية: 1')).toBeOnTheScreen();
+    expect(mockShown).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('filing a request', () => {
+  const SHIPPING: [string, string][] = [
+    ['الاسم', ' علي '],
+    ['نوع الأسماك', 'بلطي'],
+    ['الجهة', 'الخرطوم'],
+    ['وسيلة الترحيل', 'شاحنة'],
+    ['رقم وسيلة الترحيل', 'ABC-12'],
+    ['مكان الشحن', 'كوستي'],
+  ];
+  const RENEWAL: [string, string][] = [
+    ['اسم صاحب الرخصة', 'حسن'],
+    ['عدد القوارب', ' 3 '],
+    ['موقع عمل القارب', 'النيل الأبيض'],
+  ];
+  const FILES: UploadFile[] = [
+    { name: 'رخصة.pdf', bytes: Uint8Array.from([1, 2, 3]) },
+    { name: 'صورة.png', bytes: Uint8Array.from([4]) },
+  ];
+
+  async function renderForm() {
+    const { token, result } = awaitPageResult<boolean>();
+    const navigation = { goBack: jest.fn() };
+    const route = {
+      key: 'CreateRequest-1',
+      name: 'CreateRequest' as const,
+      params: { resultToken: token },
+    };
+    await render(
+      <Providers auth={signedInSession(7, 'ali')}>
+        <CreateRequestScreen navigation={navigation as never} route={route} />
+      </Providers>,
+    );
+    await screen.findByText('اختر نوع الطلب');
+    return { navigation, result };
+  }
+
+  /** Everything typed or picked, in both sections, as the screen shows it. */
+  async function expectEverythingKept(section: 'shipping' | 'renewal') {
+    const shown = (values: [string, string][]) => {
+      for (const [label, value] of values) {
+        expect(screen.getByLabelText(label)).toHaveDisplayValue(value, keepWhitespace);
+      }
+    };
+    for (const file of FILES) expect(screen.getByText(file.name)).toBeOnTheScreen();
+    if (section === 'renewal') {
+      shown(RENEWAL);
+      expect(screen.getByRole('button', { name: 'ماكينة' })).toBeSelected();
+      await press('شحن الأسماك');
+      shown(SHIPPING);
+      expect(screen.getByText('2025/03/07')).toBeOnTheScreen();
+      await press('تجديد ترخيص');
+    } else {
+      shown(SHIPPING);
+      expect(screen.getByText('2025/03/07')).toBeOnTheScreen();
+      await press('تجديد ترخيص');
+      shown(RENEWAL);
+      await press('شحن الأسماك');
+    }
+  }
+
+  const sendLabel = { shipping: 'إرسال طلب الشحن', renewal: 'إرسال طلب التجديد' } as const;
+
+  it.each<['shipping' | 'renewal', string]>([
+    ['shipping', CREATE_REQUEST_FAILED],
+    ['shipping', 'يوجد طلب مفتوح بالفعل'],
+    ['renewal', CREATE_REQUEST_FAILED],
+    ['renewal', 'الملف أكبر من 10 ميجابايت'],
+  ])(
+    'a %s request refused with %j shows it and keeps every value and file',
+    async (section, refusal) => {
+      pick.mockResolvedValueOnce(FILES);
+      mockApi.createRequest.mockResolvedValueOnce(refusal).mockResolvedValueOnce(null);
+      const { navigation, result } = await renderForm();
+      await press('إضافة');
+      for (const [label, value] of SHIPPING) await type(label, value);
+      await press('تاريخ الشحن');
+      await press('pick 7 March');
+      await press('تجديد ترخيص');
+      for (const [label, value] of RENEWAL) await type(label, value);
+      await press('ماكينة');
+      if (section === 'shipping') await press('شحن الأسماك');
+
+      await press(sendLabel[section]);
+      expect(await screen.findByText(refusal)).toBeOnTheScreen();
+      expect(mockShown).toEqual([refusal]);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: sendLabel[section] })).toBeOnTheScreen();
+      await expectEverythingKept(section);
+
+      // Sending again sends exactly what the first attempt sent.
+      await press(sendLabel[section]);
+      await expect(result).resolves.toBe(true);
+      const [first, second] = mockApi.createRequest.mock.calls;
+      expect(second).toEqual(first);
+      expect(first[1].map((f) => f.name)).toEqual(FILES.map((f) => f.name));
+      expect(first[3]).toBe(section === 'shipping' ? 'SHIPPING' : 'RENEWAL');
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the conversation and the certificate', () => {
+  const field = () => screen.getByPlaceholderText('اكتب رسالة...');
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['refused', async () => false],
+    ['thrown', async () => Promise.reject(new Error('socket hang up'))],
+  ])('a text send %s shows its message and gives the text back', async (_case, failed) => {
+    let finish!: () => void;
+    mockApi.sendMessage.mockImplementationOnce(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          finish = () => failed().then(resolve, reject);
+        }),
+    );
+    await renderDetail(makeRequest({ id: 42 }));
+    await fireEvent.changeText(field(), 'أرسلت الصور أمس');
+    await press('إرسال');
+    expect(field()).toHaveDisplayValue('');
+    // Typed while the first text was on its way: kept too, after it.
+    await fireEvent.changeText(field(), 'وهذه الفاتورة');
+    await act(async () => finish());
+
+    expect(await screen.findByText('فشل إرسال الرسالة')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('أرسلت الصور أمس وهذه الفاتورة');
+    expect(mockShown).toEqual(['فشل إرسال الرسالة']);
+  });
+
+  it.each<[string, UploadFile, (() => Promise<boolean>) | null, string]>([
+    [
+      'refused',
+      { name: 'scan.pdf', bytes: Uint8Array.from([1]) },
+      async () => false,
+      'فشل إرسال الملف',
+    ],
+    [
+      'thrown',
+      { name: 'scan.pdf', uri: 'file:///cache/scan.pdf' },
+      async () => Promise.reject(new Error('x')),
+      'فشل إرسال الملف',
+    ],
+    ['unreadable', { name: 'gone.pdf' }, null, 'تعذر قراءة الملف'],
+  ])(
+    'a file send %s shows its message, ends the upload and keeps the typed text',
+    async (_case, file, failed, message) => {
+      pick.mockResolvedValueOnce([file]);
+      if (failed) mockApi.sendMessage.mockImplementationOnce(failed);
+      await renderDetail(makeRequest({ id: 42 }));
+      await fireEvent.changeText(field(), 'نص لم يرسل بعد');
+      await press('إرفاق ملف');
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(mockShown).toEqual([message]);
+      expect(screen.queryByTestId('upload-progress')).toBeNull();
+      expect(screen.getByRole('button', { name: 'إرفاق ملف' })).toBeEnabled();
+      expect(field()).toHaveDisplayValue('نص لم يرسل بعد');
+      expect(mockApi.sendMessage).toHaveBeenCalledTimes(failed ? 1 : 0);
+    },
+  );
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['not saved', async () => false, 'فشل الحفظ'],
+    ['no answer from the saver', async () => undefined as unknown as boolean, 'فشل الحفظ'],
+    ['a failed download', async () => Promise.reject(new Error('HTTP 502')), 'حدث خطأ أثناء الحفظ'],
+  ])(
+    'saving the certificate, %s, shows its message and gives the button back',
+    async (_case, saved, message) => {
+      saveImage.mockImplementationOnce(saved);
+      await renderDetail(
+        makeRequest({ id: 42, status: 'COMPLETED', final_license_file: '/files/c.png' }),
+      );
+      await fireEvent.changeText(field(), 'شكراً');
+      await press(SAVE);
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(mockShown).toEqual([message]);
+      expect(screen.queryByTestId('license-saving')).toBeNull();
+      expect(screen.getByRole('button', { name: SAVE })).toBeOnTheScreen();
+      expect(field()).toHaveDisplayValue('شكراً');
+    },
+  );
+});
