@@ -23,4 +23,14 @@ check android bash scripts/check_android.sh
 echo "== jest"
 npx jest --ci --json --outputFile="$out/jest.json" ${JEST_ARGS:-}
 
-node scripts/summarize.js "$checks" "$out/jest.json"
+echo "== e2e (browser journeys)"
+# A missing e2e.json (no Chromium, or the web export failed to build) counts as a failure.
+e2e_started=$(date +%s)
+if chromium=$(bash scripts/ensure_chromium.sh) &&
+  bash scripts/build_web.sh "http://127.0.0.1:${E2E_PORT:-8790}" dist/web-e2e; then
+  CHROMIUM_PATH="$chromium" PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" \
+    npx playwright test -c e2e/playwright.config.ts --reporter=list,json
+  echo "e2e suite took $(($(date +%s) - e2e_started)) s"
+fi
+
+node scripts/summarize.js "$checks" "$out/jest.json" "$out/e2e.json"
