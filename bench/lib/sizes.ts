@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { exportedFiles, REPO_ROOT } from './builds';
+
+export function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+export interface FontFile {
+  name: string;
+  bytes: number;
+}
+
+/** Font file name without its content hash: "Cairo_400Regular.ttf". */
+function fontName(file: string): string {
+  return path.basename(file).replace(/\.[0-9a-f]{32}(?=\.)/, '');
+}
+
+export function webFonts(dir: string): FontFile[] {
+  return exportedFiles(dir)
+    .filter((file) => /\.(ttf|otf|woff2?)$/.test(file.path))
+    .map((file) => ({ name: fontName(file.path), bytes: file.bytes }));
+}
+
+export function webJs(dir: string): { bytes: number; gzipBytes: number } {
+  const js = exportedFiles(dir).filter((file) => file.path.endsWith('.js'));
+  return {
+    bytes: js.reduce((sum, file) => sum + file.bytes, 0),
+    gzipBytes: js.reduce((sum, file) => sum + gzipSize(path.join(dir, file.path)), 0),
+  };
+}
+
+interface AndroidMetadata {
+  fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
+}
+
+/**
+ * The Android export: the Hermes bundle and the assets that go into the app. Asset files carry
+ * only their hash; font names come from the web export, whose files carry the same hash.
+ */
+export function androidSizes(dir: string, webDir: string) {
+  const metadata = JSON.parse(
+    fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'),
+  ) as AndroidMetadata;
+  const { bundle, assets } = metadata.fileMetadata.android;
+  const names = new Map<string, string>();
+  for (const file of exportedFiles(webDir)) {
+    const hash = /\.([0-9a-f]{32})\./.exec(file.path)?.[1];
+    if (hash) names.set(hash, fontName(file.path));
+  }
+  const fonts: FontFile[] = [];
+  let assetBytes = 0;
+  for (const asset of assets) {
+    const bytes = fs.statSync(path.join(dir, asset.path)).size;
+    assetBytes += bytes;
+    if (/^(ttf|otf)$/.test(asset.ext)) {
+      const hash = path.basename(asset.path);
+      fonts.push({ name: names.get(hash) ?? `${hash}.${asset.ext}`, bytes });
+    }
+  }
+  const bundleFile = path.join(dir, bundle);
+  return {
+    bundleBytes: fs.statSync(bundleFile).size,
+    bundleGzipBytes: gzipSize(bundleFile),
+    assetBytes,
+    assetCount: assets.length,
+    fonts,
+  };
+}
+
+/** Cairo weights the app's code asks for (the font table in theme/fonts.ts only defines them). */
+export function cairoWeightsUsed(): number[] {
+  const weights = new Set<number>();
+  const srcDir = path.join(REPO_ROOT, 'src');
+  for (const entry of fs.readdirSync(srcDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name))
+      continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (/^theme[\\/]fonts(\.\w+)?\.ts$/.test(path.relative(srcDir, file))) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/Cairo_(\d{3})|cairo\((\d{3})|CairoFamily\[(\d{3})\]/g)) {
+      weights.add(Number(match[1] ?? match[2] ?? match[3]));
+    }
+  }
+  return [...weights].sort();
+}
+
+export function cairoWeightsIn(fonts: readonly FontFile[]): number[] {
+  const weights = new Set<number>();
+  for (const font of fonts) {
+    const weight = /^Cairo_(\d{3})/.exec(font.name)?.[1];
+    if (weight) weights.add(Number(weight));
+  }
+  return [...weights].sort();
+}

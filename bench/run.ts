@@ -1,0 +1,327 @@
+// npm run bench: every benchmark in one run, one table, and bench/RESULTS.md. Benchmarks print
+// and compare; they never fail on a time. See bench/README.md.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchChromium } from './browser/chromium';
+import { benchHomeList } from './browser/home_list';
+import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
+import { expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
+import { startRemoteService } from './lib/remote_service';
+import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
+import {
+  androidSizes,
+  cairoWeightsIn,
+  cairoWeightsUsed,
+  type FontFile,
+  webFonts,
+  webJs,
+} from './lib/sizes';
+
+const HOME_SIZES = [10, 1000, 5000] as const;
+const FIRST_LOAD_LIMIT = 700 * 1024;
+
+function progress(text: string): void {
+  process.stderr.write(`[bench] ${text}\n`);
+}
+
+/** Runs one Node benchmark in a fresh process and returns the rows it printed. */
+function nodeBench(
+  file: string,
+  flags: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Row[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [...flags, '--expose-gc', '--import', 'tsx', path.join(__dirname, file)],
+      { cwd: REPO_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((text) => text.startsWith(ROWS_MARKER));
+      if (code !== 0 || !line) return reject(new Error(`${file} failed (${code}):\n${out}`));
+      resolve(JSON.parse(line.slice(ROWS_MARKER.length)) as Row[]);
+    });
+  });
+}
+
+function sumGzip(files: readonly LoadedFile[], kind?: LoadedFile['kind']): number {
+  return files
+    .filter((file) => kind === undefined || file.kind === kind)
+    .reduce((sum, file) => sum + file.gzipBytes, 0);
+}
+
+function firstLoadRows(bench: string, page: string, files: readonly LoadedFile[]): Row[] {
+  const total = sumGzip(files);
+  const fonts = files
+    .filter((file) => file.kind === 'font')
+    .map(
+      (file) =>
+        `${path.basename(file.url).replace(/\.[0-9a-f]{32}(?=\.)/, '')} ${kb(file.gzipBytes)}`,
+    );
+  return [
+    {
+      bench,
+      measure: `first load, ${page}: transfer gzipped (${files.length} files)`,
+      value: kb(total),
+      against: 'limit',
+      ratio: `JS ${kb(sumGzip(files, 'js'))}, fonts ${kb(sumGzip(files, 'font'))}, images ${kb(sumGzip(files, 'image'))}, other ${kb(sumGzip(files, 'html') + sumGzip(files, 'other'))}`,
+      goal: '≤ 700 KB',
+      met: total <= FIRST_LOAD_LIMIT ? 'yes' : 'no',
+    },
+    { bench, measure: `first load, ${page}: fonts fetched`, value: fonts.join(', ') || 'none' },
+  ];
+}
+
+const isFullIconFont = (font: FontFile) =>
+  /^MaterialCommunityIcons\b/.test(font.name) && font.bytes > 1_000_000;
+
+function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
+  const js = webJs(webDir);
+  const fonts = webFonts(webDir);
+  const android = androidSizes(androidDir, webDir);
+  const used = cairoWeightsUsed();
+  const shippedWeb = cairoWeightsIn(fonts);
+  const shippedAndroid = cairoWeightsIn(android.fonts);
+  const onlyUsed = [...shippedWeb, ...shippedAndroid].every((weight) => used.includes(weight));
+  const iconFonts = (list: readonly FontFile[]) =>
+    list.filter((font) => !/^Cairo_/.test(font.name));
+  const describe = (list: readonly FontFile[]) =>
+    list.length === 0
+      ? 'none'
+      : `${list.length}, ${kb(list.reduce((sum, font) => sum + font.bytes, 0))}`;
+  const largest = (list: readonly FontFile[]) => [...list].sort((a, b) => b.bytes - a.bytes)[0];
+  const biggestIcon = largest([...iconFonts(fonts), ...iconFonts(android.fonts)]);
+  const wholeIconFont = [...fonts, ...android.fonts].some(isFullIconFont);
+  return [
+    {
+      bench,
+      measure: 'web export: JavaScript',
+      value: `${kb(js.bytes)} (${kb(js.gzipBytes)} gzipped)`,
+    },
+    {
+      bench,
+      measure: 'Cairo weights: asked for by the code / shipped web / shipped Android',
+      value: `${used.join(' ')} / ${shippedWeb.join(' ')} / ${shippedAndroid.join(' ')}`,
+      goal: 'only those used',
+      met: onlyUsed ? 'yes' : 'no',
+    },
+    {
+      bench,
+      measure: 'icon fonts shipped: web export / Android assets',
+      value: `${describe(iconFonts(fonts))} / ${describe(iconFonts(android.fonts))}; largest ${biggestIcon ? `${biggestIcon.name} ${kb(biggestIcon.bytes)}` : 'none'}`,
+      goal: 'not the whole MaterialCommunityIcons',
+      met: wholeIconFont ? 'no' : 'yes',
+    },
+    {
+      bench,
+      measure: 'Android bundle (Hermes bytecode)',
+      value: `${kb(android.bundleBytes)} (${kb(android.bundleGzipBytes)} gzipped)`,
+    },
+    {
+      bench,
+      measure: `Android assets (${android.assetCount} files)`,
+      value: `${kb(android.assetBytes)}, of which fonts ${kb(android.fonts.reduce((sum, font) => sum + font.bytes, 0))}`,
+    },
+    {
+      bench,
+      measure: 'Android bundle + assets',
+      value: kb(android.bundleBytes + android.assetBytes),
+    },
+  ];
+}
+
+function machine(chromiumVersion: string): string {
+  const cpus = os.cpus();
+  const expo = JSON.parse(
+    fs.readFileSync(path.join(REPO_ROOT, 'node_modules', 'expo', 'package.json'), 'utf8'),
+  ) as { version: string };
+  return [
+    `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} logical CPUs`,
+    `${(os.totalmem() / 1024 ** 3).toFixed(0)} GB RAM`,
+    `${os.type()} ${os.release()} (${os.arch()})`,
+    `Node ${process.version}`,
+    `Chromium ${chromiumVersion} (headless)`,
+    `expo ${expo.version}`,
+  ].join('; ');
+}
+
+async function lastActiveId(origin: string, clientId: number): Promise<number> {
+  const response = await fetch(`${origin}/api/requests/mine/?user_id=${clientId}`);
+  const list = (await response.json()) as { id: number; status: string }[];
+  return list.filter((request) => request.status !== 'REJECTED').at(-1)!.id;
+}
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const t0 = Date.now();
+  fs.mkdirSync(TMP_DIR, { recursive: true });
+  const byBench = new Map<string, Row[]>();
+  const add = (rows: Row[]) => {
+    for (const row of rows) byBench.set(row.bench, [...(byBench.get(row.bench) ?? []), row]);
+  };
+
+  // BENCH_ONLY=2,4 (while working on the benchmarks) runs only those; RESULTS.md is then not written.
+  const only = process.env.BENCH_ONLY?.split(',').map((part: string) => part.trim());
+  const wanted = (bench: string) => !only || only.includes(bench);
+
+  if (wanted('1')) {
+    progress('1 reading a request list (Node)');
+    add(await nodeBench('node/reading.ts'));
+  }
+  if (wanted('3')) {
+    progress('3 change detection and the background run (Node: time, then memory)');
+    add(await nodeBench('node/background.ts', [], { BENCH_MODE: 'time' }));
+    add(
+      await nodeBench(
+        'node/background.ts',
+        ['--min-semi-space-size=128', '--max-semi-space-size=128'],
+        { BENCH_MODE: 'memory' },
+      ),
+    );
+  }
+  if (!['2', '4', '5'].some(wanted)) return finish(started, t0, byBench, '', !only);
+
+  const webDir = path.join(TMP_DIR, 'web-app');
+  const bareDir = path.join(TMP_DIR, 'web-bare');
+  const androidDir = path.join(TMP_DIR, 'android-app');
+  const originFile = path.join(TMP_DIR, 'web-app.origin');
+  // BENCH_REUSE_BUILDS=1 (while working on the benchmarks) keeps the exports of the previous run.
+  const reuse =
+    process.env.BENCH_REUSE_BUILDS === '1' &&
+    [webDir, bareDir, androidDir, originFile].every((file) => fs.existsSync(file));
+  let origin: string;
+  if (reuse) {
+    origin = fs.readFileSync(originFile, 'utf8').trim();
+    progress(`reusing the exports in ${TMP_DIR} (web export for ${origin})`);
+  } else {
+    origin = `http://127.0.0.1:${await freePort()}`;
+    progress(`building the web export for ${origin}, the bare app and the Android bundle`);
+    fs.rmSync(originFile, { force: true });
+    const webBuildMs = await expoExport({
+      projectDir: REPO_ROOT,
+      platform: 'web',
+      outDir: webDir,
+      origin,
+    });
+    fs.writeFileSync(originFile, origin);
+    const bareBuildMs = await expoExport({
+      projectDir: path.join(__dirname, 'bare-app'),
+      platform: 'web',
+      outDir: bareDir,
+    });
+    const androidBuildMs = await expoExport({
+      projectDir: REPO_ROOT,
+      platform: 'android',
+      outDir: androidDir,
+    });
+    progress(
+      `built in ${ms(webBuildMs)} (web), ${ms(bareBuildMs)} (bare), ${ms(androidBuildMs)} (Android)`,
+    );
+  }
+  const port = Number(new URL(origin).port);
+
+  const service = await startRemoteService({ sizes: HOME_SIZES, webDir, port });
+  const bare = await startRemoteService({ sizes: [], webDir: bareDir });
+  const browser = await launchChromium();
+  let chromiumVersion = '';
+  try {
+    chromiumVersion = browser.version();
+    const [small, medium, large] = service.clients;
+
+    if (wanted('5')) {
+      progress('5 startup against the bare app');
+      const startup = await startupTimes(browser, service.origin, bare.origin);
+      add([
+        {
+          bench: '5 Startup',
+          measure: 'bare Expo web app: navigation → input usable',
+          value: ms(startup.bare),
+        },
+        ratioRow(
+          '5 Startup',
+          'app: navigation → sign-in screen usable',
+          ms(startup.app),
+          'bare Expo web app',
+          startup.app / startup.bare,
+          1.5,
+        ),
+      ]);
+    }
+
+    if (wanted('4')) {
+      progress('4 download size');
+      const signIn = await firstLoad(browser, service.origin, null, 'inputReady');
+      const home = await firstLoad(
+        browser,
+        service.origin,
+        { user_id: `i:${small.id}`, username: `s:${small.username}`, role: 's:CLIENT' },
+        'firstCard',
+      );
+      add(firstLoadRows('4 Download size', 'sign-in page', signIn));
+      add(firstLoadRows('4 Download size', `home page (${small.count} requests)`, home));
+      add(sizeRows('4 Download size', webDir, androidDir));
+    }
+
+    if (wanted('2')) {
+      progress('2 the home list at scale');
+      add(
+        await benchHomeList(
+          browser,
+          service.origin,
+          { small, medium, large },
+          await lastActiveId(service.origin, medium.id),
+        ),
+      );
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+    await bare.close();
+  }
+
+  finish(started, t0, byBench, chromiumVersion, !only);
+}
+
+function finish(
+  started: Date,
+  t0: number,
+  byBench: ReadonlyMap<string, Row[]>,
+  chromiumVersion: string,
+  writeResults: boolean,
+): void {
+  const rows = [...byBench.keys()].sort().flatMap((bench) => byBench.get(bench)!);
+  const table = markdownTable(rows);
+  const machineText = machine(chromiumVersion);
+  const took = ms(Date.now() - t0);
+  process.stdout.write(
+    `\n${table}\n\nMachine: ${machineText}\nDate: ${started.toISOString()}; took ${took}\n`,
+  );
+
+  const results = [
+    '# Benchmark results',
+    '',
+    `Latest run of \`npm run bench\`, ${started.toISOString()} (took ${took}).`,
+    '',
+    `Machine: ${machineText}.`,
+    '',
+    'Times are medians; each ratio is of two figures measured side by side in this run. What each',
+    'figure measures is described in [README.md](README.md).',
+    '',
+    table,
+    '',
+  ].join('\n');
+  if (!writeResults) return;
+  fs.writeFileSync(path.join(__dirname, 'RESULTS.md'), results);
+  progress('wrote bench/RESULTS.md');
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error?.stack ?? error}\n`);
+  process.exit(1);
+});
