@@ -1,3 +1,5 @@
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +7,22 @@ const config = getDefaultConfig(__dirname);
 // EXPO_PUBLIC_SERVER_ORIGIN is inlined when a file is transformed, and Metro's cache does not see
 // environment values: without this a build could keep the origin of an earlier build.
 config.cacheVersion = `server-origin:${process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? ''}`;
+
+// Paper imports the whole MaterialCommunityIcons set (a 1.3 MB font and a 7,000-name glyph map)
+// for its own icons, under any of these names (Expo maps the last one to the first); the app's
+// cut-down set of the same glyphs stands in for it.
+const APP_ICON_SET = path.join(__dirname, 'src', 'theme', 'app_icons.ts');
+const FULL_ICON_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SET.has(moduleName)) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { argbToCss, type AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
+import { AppIcon } from '../../theme/app_icons';
 import { Palette } from '../../theme/colors';
 import { appButtonProps } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
@@ -132,7 +132,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
         style={styles.dialog}
       >
         <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
+          <AppIcon name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
           <Text style={styles.title}>{card.title}</Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>

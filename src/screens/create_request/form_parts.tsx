@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { argbToCss, withOpacity } from '../../models/data_models';
 import type { UploadFile } from '../../platform/upload_file';
+import { AppIcon } from '../../theme/app_icons';
 import { AppTextField } from '../../theme/app_text_field';
 import { Palette } from '../../theme/colors';
 import { appCardStyle } from '../../theme/component_styles';
@@ -63,7 +63,7 @@ export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipP
         selected ? styles.chipSelected : null,
       ]}
     >
-      <MaterialCommunityIcons name={icon as never} size={20} color={color} />
+      <AppIcon name={icon as never} size={20} color={color} />
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -200,7 +200,7 @@ export function DateField({ date, onPress }: { date: Date | null; onPress: () =>
         onPress={onPress}
         style={styles.dateBox}
       >
-        <MaterialCommunityIcons name="calendar-month" size={22} color={muted} />
+        <AppIcon name="calendar-month" size={22} color={muted} />
         <Text style={[styles.dateText, { color: date ? ink : muted }]}>
           {date ? formatShownDate(date) : DATE_PLACEHOLDER}
         </Text>
@@ -271,7 +271,7 @@ export function AttachmentsBlock({
       ) : (
         rows.map((row) => (
           <View key={row.id} style={styles.attachmentRow} testID="attachment-row">
-            <MaterialCommunityIcons name="file-outline" size={22} color={primary} />
+            <AppIcon name="file-outline" size={22} color={primary} />
             <Text style={styles.attachmentName} numberOfLines={1} ellipsizeMode="tail">
               {row.file.name}
             </Text>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { argbToCss, withOpacity } from '../../models/data_models';
+import { AppIcon } from '../../theme/app_icons';
 import { Palette } from '../../theme/colors';
 
 export function ListLoading() {
@@ -20,11 +20,7 @@ export function ListLoading() {
 export function ListEmpty() {
   return (
     <View style={styles.fill}>
-      <MaterialCommunityIcons
-        name="plus-circle-outline"
-        size={72}
-        color={withOpacity(Palette.muted, 0.5)}
-      />
+      <AppIcon name="plus-circle-outline" size={72} color={withOpacity(Palette.muted, 0.5)} />
       <Text style={styles.title}>ما في طلبات حالياً</Text>
       <Text style={styles.hint}>اضغط «طلب جديد» عشان تبدأ</Text>
     </View>
