@@ -28,7 +28,7 @@ echo "== e2e (browser journeys)"
 e2e_started=$(date +%s)
 if chromium=$(bash scripts/ensure_chromium.sh) &&
   bash scripts/build_web.sh "http://127.0.0.1:${E2E_PORT:-8790}" dist/web-e2e; then
-  CHROMIUM_PATH="$chromium" PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" \
+  CHROMIUM_PATH="$chromium" PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/e2e.json" \
     npx playwright test -c e2e/playwright.config.ts --reporter=list,json
   echo "e2e suite took $(($(date +%s) - e2e_started)) s"
 fi
