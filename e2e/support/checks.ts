@@ -117,6 +117,13 @@ function isFixedColourContrast(node: {
   );
 }
 
+/** " [#fff on #e6a100, 2.1:1]" for a colour-contrast node; empty otherwise. */
+function contrastOf(node: { any: { data?: unknown }[] }): string {
+  const data = node.any.map((check) => check.data as Record<string, unknown> | undefined);
+  const found = data.find((d) => typeof d?.fgColor === 'string');
+  return found ? ` [${found.fgColor} on ${found.bgColor}, ${found.contrastRatio}:1]` : '';
+}
+
 async function axeScan(
   page: Page,
   screen: string,
@@ -146,7 +153,9 @@ async function axeScan(
         rule: violation.id,
         impact,
         help: violation.help,
-        targets: nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+        targets: nodes.map(
+          (node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}${contrastOf(node)}`,
+        ),
         accepted: isAccepted,
         reason: isAccepted ? (ruleReason ?? FIXED_COLOURS_REASON) : undefined,
       });
