@@ -15,6 +15,7 @@ import {
   Texts,
   TINY_PNG,
   topBarAction,
+  waitForMessageToGo,
 } from '../support/app';
 import { checkScreen } from '../support/checks';
 import { expect, test } from '../support/fixtures';
@@ -144,6 +145,7 @@ test('failures while filing: every input stays until the request goes through', 
   await expect(messageBar(page, Texts.sendFailed)).toBeVisible();
   await expectInputKept();
   await checkScreen(page, 'form-send-failed', info);
+  await waitForMessageToGo(page, Texts.sendFailed);
 
   await permit.startAgain();
   permit.faults.set('create_request', 'error500');
@@ -151,12 +153,14 @@ test('failures while filing: every input stays until the request goes through', 
   // A 500 that names its error shows the server's text.
   await expect(messageBar(page, ServerTexts.injectedFault)).toBeVisible();
   await expectInputKept();
+  await waitForMessageToGo(page, ServerTexts.injectedFault);
 
   permit.faults.set('create_request', 'html502');
   await send.click();
   await expect(messageBar(page, Texts.sendFailed)).toBeVisible();
   await expectInputKept();
   expect(permit.requestsOf(client.id)).toEqual([]);
+  await waitForMessageToGo(page, Texts.sendFailed);
 
   await send.click();
   await expect(messageBar(page, Texts.sent)).toBeVisible();
@@ -193,20 +197,24 @@ test('failures while sending messages: the text comes back, the file can be sent
   await sendText.click();
   await expect(messageBar(page, Texts.messageFailed)).toBeVisible();
   await expect(input).toHaveValue(text);
+  await waitForMessageToGo(page, Texts.messageFailed);
   await pickFiles(page, attach, [photo]);
   await expect(messageBar(page, Texts.fileFailed)).toBeVisible();
   await expect(attach).toBeEnabled();
   await checkScreen(page, 'conversation-send-failed', info);
+  await waitForMessageToGo(page, Texts.fileFailed);
 
   await permit.startAgain();
   permit.faults.set('send_message', 'error500');
   await sendText.click();
   await expect(messageBar(page, Texts.messageFailed)).toBeVisible();
   await expect(input).toHaveValue(text);
+  await waitForMessageToGo(page, Texts.messageFailed);
   permit.faults.set('send_message', 'html502');
   await pickFiles(page, attach, [photo]);
   await expect(messageBar(page, Texts.fileFailed)).toBeVisible();
   expect(permit.staff.listMessages(request.id)).toEqual([]);
+  await waitForMessageToGo(page, Texts.fileFailed);
 
   await sendText.click();
   await expect(input).toHaveValue('');

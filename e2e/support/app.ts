@@ -130,3 +130,11 @@ export const TINY_PNG = Buffer.from(
 export function fakeFile(name: string, mimeType: string, text: string): PickedFile {
   return { name, mimeType, buffer: Buffer.from(text, 'utf8') };
 }
+
+/**
+ * Waits until this message has left the bar: the bar covers the bottom of the screen (the send
+ * buttons among it), and a tap there while it is coming in lands on the bar.
+ */
+export async function waitForMessageToGo(page: Page, text: string | RegExp): Promise<void> {
+  await expect(messageBar(page, text)).toBeHidden({ timeout: 10_000 });
+}
