@@ -170,6 +170,16 @@ describe('detectStatusChanges', () => {
     expect(outcomes[2].fingerprints.get(1)).toBe('PAYMENT_PENDING|I');
   });
 
+  it('hands back the map it was given when a list brings nothing new', () => {
+    const known = new Map([
+      [1, 'PENDING|'],
+      [2, 'PAYMENT_PENDING|I'],
+    ]);
+    const outcome = detectStatusChanges(known, true, [req(2, 'PAYMENT_PENDING', 'I')]);
+    expect(outcome.fingerprints).toBe(known);
+    expect(outcome.alert).toBeNull();
+  });
+
   it('leaves the map it was given untouched', () => {
     const known = new Map([[1, 'PENDING|']]);
     detectStatusChanges(known, true, [req(1, 'COMPLETED'), req(2, 'PENDING')]);

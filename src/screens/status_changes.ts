@@ -53,18 +53,24 @@ export function detectStatusChanges(
     return { fingerprints, baselineTaken: true, alert: null };
   }
 
-  const fingerprints = new Map(known);
+  // The known map is copied only once a request brings something to record: an unchanged list,
+  // the usual case of a refresh, allocates nothing but the fingerprints it compares.
+  let fingerprints: Map<number, string> | null = null;
   const changed: Fingerprinted[] = [];
   for (const request of requests) {
     const current = _fingerprint(request);
-    const previous = fingerprints.get(request.id);
-    if (previous !== undefined && previous !== current) changed.push(request);
+    const previous = (fingerprints ?? known).get(request.id);
+    if (previous === current) continue;
+    if (previous !== undefined) changed.push(request);
+    fingerprints ??= new Map(known);
     fingerprints.set(request.id, current);
   }
-  if (changed.length === 0) return { fingerprints, baselineTaken: true, alert: null };
+  if (changed.length === 0) {
+    return { fingerprints: fingerprints ?? known, baselineTaken: true, alert: null };
+  }
 
   const title = _statusAlertTitle(changed[0].status);
   const detail =
     changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
-  return { fingerprints, baselineTaken: true, alert: { title, detail } };
+  return { fingerprints: fingerprints ?? known, baselineTaken: true, alert: { title, detail } };
 }

@@ -144,6 +144,52 @@ describe('getMyRequests', () => {
   it('returns an empty list when the server cannot be reached', async () => {
     expect(await (await unreachableApi()).getMyRequests(1)).toEqual([]);
   });
+
+  describe('an unchanged reply', () => {
+    const LIST = [
+      { id: 2, status: 'PAYMENT_PENDING', invoice_number: 'INV-2' },
+      { id: 1, status: 'COMPLETED' },
+    ];
+
+    it('asks the server every time and gives back the records it read before', async () => {
+      server.respond(jsonReply(LIST));
+      const first = await api.getMyRequests(5);
+      const again = await api.getMyRequests(5);
+      expect(server.requests).toHaveLength(2);
+      expect(again).not.toBe(first);
+      expect(again).toHaveLength(2);
+      again.forEach((record, index) => expect(record).toBe(first[index]));
+    });
+
+    it.each<[string, ScriptedReply, (string | number)[][]]>([
+      [
+        'a changed status',
+        jsonReply([{ ...LIST[0], status: 'CERTIFICATE_EXPORT' }, LIST[1]]),
+        [
+          [2, 'CERTIFICATE_EXPORT'],
+          [1, 'COMPLETED'],
+        ],
+      ],
+      ['a shorter list', jsonReply([LIST[1]]), [[1, 'COMPLETED']]],
+      ['the same bytes under status 404', jsonReply(LIST, 404), []],
+    ])('reads the reply afresh after %s', async (_, changed, expected) => {
+      server.enqueue(jsonReply(LIST), changed);
+      await api.getMyRequests(5);
+      const list = await api.getMyRequests(5);
+      expect(list.map((record) => [record.id, record.status])).toEqual(expected);
+    });
+
+    it('is not mistaken for a reading that failed in between', async () => {
+      const unreadable = jsonReply([{ id: 1, client_name: 5 }]);
+      server.enqueue(jsonReply(LIST), unreadable, unreadable, jsonReply(LIST));
+      const first = await api.getMyRequests(5);
+      expect(await api.getMyRequests(5)).toEqual([]);
+      expect(await api.getMyRequests(5)).toEqual([]);
+      const last = await api.getMyRequests(5);
+      expect(last.map((record) => record.id)).toEqual([2, 1]);
+      expect(last[0]).toBe(first[0]);
+    });
+  });
 });
 
 /** The fast-timing client for the slow reply, the ordinary one otherwise. */

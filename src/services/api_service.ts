@@ -22,6 +22,12 @@ function objectList(body: JsonValue): JsonObject[] | null {
   return body as JsonObject[];
 }
 
+/** The requests of a 200 reply that is a list of objects; empty for any other reply. */
+function readRequestList(reply: HttpReply): LicenseRequest[] {
+  const list = reply.status === 200 ? objectList(reply.body) : null;
+  return list ? list.map((item) => LicenseRequest.fromJson(item)) : [];
+}
+
 /** The text form of a non-null "error" member of an object body. */
 function errorText(body: JsonValue): string | null {
   if (!isJsonObject(body)) return null;
@@ -47,11 +53,18 @@ export class ApiService {
     return this._client.postJson(`${this.baseUrl}/auth/login/`, { username, password });
   }
 
+  /**
+   * The list is read afresh only when the reply differs from the previous one: the home screen
+   * asks every 30 seconds, and an unchanged list then gives back the same (immutable) records.
+   */
   async getMyRequests(userId: number): Promise<LicenseRequest[]> {
     try {
-      const reply = await this._client.get(`${this.baseUrl}/requests/mine/`, { user_id: userId });
-      const list = reply.status === 200 ? objectList(reply.body) : null;
-      return list ? list.map((item) => LicenseRequest.fromJson(item)) : [];
+      const records = await this._client.getAndRead(
+        `${this.baseUrl}/requests/mine/`,
+        { user_id: userId },
+        readRequestList,
+      );
+      return [...records];
     } catch {
       return [];
     }

@@ -72,6 +72,10 @@ function decodeBody(bytes: Uint8Array, contentType: string): HttpReply['body'] {
   }
 }
 
+function decoded({ status, contentType, bytes }: RawReply): HttpReply {
+  return { status, contentType, body: decodeBody(bytes, contentType) };
+}
+
 interface ErrorLike {
   message: string;
   code?: unknown;
@@ -106,12 +110,42 @@ function withQuery(url: string, query?: Record<string, string | number>): string
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
+/** A reply as it arrived, before its body is decoded. */
+interface RawReply {
+  status: number;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/** The reply last read by `getAndRead`, with what its reader made of it. */
+interface RememberedRead {
+  url: string;
+  read: (reply: HttpReply) => unknown;
+  status: number;
+  contentType: string;
+  bytes: Uint8Array;
+  value: unknown;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  // Eight bytes at a time where both views allow it. Two equal words that spell a NaN compare
+  // unequal, which only costs a reading (and UTF-8 text, never holding a 0xFF byte, seldom does).
+  const words = a.byteOffset % 8 === 0 && b.byteOffset % 8 === 0 ? a.length >>> 3 : 0;
+  const wordsA = new Float64Array(a.buffer, a.byteOffset, words);
+  const wordsB = new Float64Array(b.buffer, b.byteOffset, words);
+  for (let i = 0; i < words; i++) if (wordsA[i] !== wordsB[i]) return false;
+  for (let i = words * 8; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * One client per owner. A reply below 500 is handed over whatever its status; 500 and above,
  * time-outs, network errors and undecodable JSON are raised as HttpFailure.
  */
 export class HttpClient {
   private readonly _timeouts: HttpTimeouts;
+  private _lastRead: RememberedRead | null = null;
 
   constructor(options?: HttpClientOptions) {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options?.timeouts };
@@ -119,6 +153,35 @@ export class HttpClient {
 
   get(url: string, query?: Record<string, string | number>): Promise<HttpReply> {
     return this._send(withQuery(url, query), { method: 'GET' }, false);
+  }
+
+  /**
+   * A GET whose reply `read` turns into a value. When the reply has the same status, content type
+   * and bytes as the one `read` last made a value of for this URL, that value is returned again
+   * without decoding anything: an unchanged list costs a comparison of bytes, not a reading.
+   * What `read` throws is raised, and nothing is remembered then.
+   */
+  async getAndRead<T>(
+    url: string,
+    query: Record<string, string | number> | undefined,
+    read: (reply: HttpReply) => T,
+  ): Promise<T> {
+    const full = withQuery(url, query);
+    const raw = await this._receive(full, { method: 'GET' }, false);
+    const last = this._lastRead;
+    if (
+      last !== null &&
+      last.url === full &&
+      last.read === read &&
+      last.status === raw.status &&
+      last.contentType === raw.contentType &&
+      sameBytes(last.bytes, raw.bytes)
+    ) {
+      return last.value as T;
+    }
+    const value = read(decoded(raw));
+    this._lastRead = { url: full, read, ...raw, value };
+    return value;
   }
 
   postJson(url: string, body: Record<string, unknown>): Promise<HttpReply> {
@@ -149,7 +212,7 @@ export class HttpClient {
    * time-out (for a body with files: the send time-out plus the receive time-out), and its body must
    * then arrive within the receive time-out.
    */
-  private async _send(url: string, init: RequestInit, carriesFiles: boolean): Promise<HttpReply> {
+  private async _receive(url: string, init: RequestInit, carriesFiles: boolean): Promise<RawReply> {
     const { connectMs, receiveMs, sendMs } = this._timeouts;
     const controller = new AbortController();
     let expired: string | null = null;
@@ -195,6 +258,10 @@ export class HttpClient {
       }
       throw new HttpFailure('server', `server error ${status}`, { status, contentType, body });
     }
-    return { status, contentType, body: decodeBody(bytes, contentType) };
+    return { status, contentType, bytes };
+  }
+
+  private async _send(url: string, init: RequestInit, carriesFiles: boolean): Promise<HttpReply> {
+    return decoded(await this._receive(url, init, carriesFiles));
   }
 }

@@ -7,6 +7,8 @@ export function keepUnchanged<T extends { readonly id: number }>(
   previous: readonly T[],
   next: readonly T[],
 ): readonly T[] {
+  // An unchanged reply gives back the very same records (ApiService), in the same places.
+  if (sameElements(previous, next)) return previous;
   const byId = new Map<number, T>();
   for (const item of previous) byId.set(item.id, item);
 
@@ -18,6 +20,12 @@ export function keepUnchanged<T extends { readonly id: number }>(
     return kept;
   });
   return allKept ? previous : merged;
+}
+
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
