@@ -1,10 +1,14 @@
 // The home list at scale: first card painted after navigation, the main-thread cost of one
 // 30-second refresh that changes nothing, and a fast scroll through the whole list.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import fs from 'node:fs';
+
+import type { Browser } from 'playwright-core';
 
 import type { SeededClient } from '../lib/permit';
 import { median, ms, ratioRow, type Row } from '../lib/report';
-import { openProbedPage, probe, sessionFor, settle, waitForMark } from './chromium';
+import { openProbedPage, sessionFor, settle, waitForMark } from './chromium';
+import { PAGE_PROBE_FILE, type ProbeState, storageScript } from './page_probe';
+import { RawChromium, type RawPage } from './raw_cdp';
 
 const BENCH = '2 Home list at scale';
 const PAINT_ROUNDS = 5;
@@ -22,11 +26,6 @@ async function firstCardPainted(browser: Browser, origin: string, client: Seeded
   }
 }
 
-async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-}
-
 interface RefreshCost {
   mainThreadMs: number;
   idleMs: number;
@@ -35,44 +34,53 @@ interface RefreshCost {
   mutations: number;
 }
 
-/** Main-thread time of one refresh fired through the home screen's own 30-second timer. */
-async function refreshCost(page: Page, cdp: CDPSession): Promise<RefreshCost> {
-  const before = await probe(page);
-  const t0 = await mainThreadSeconds(cdp);
-  const reply = page.waitForResponse((response) => response.url().includes('/api/requests/mine/'));
-  const fired = await page.evaluate(() => window.__probe.fireRefresh());
+const SETTLE = `new Promise((resolve) =>
+  requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve(true)), 300)))`;
+const COUNTS = `(({ commits, rendered, mutations, listReplies }) =>
+  ({ commits, rendered, mutations, listReplies }))(window.__probe)`;
+
+type Counts = Pick<ProbeState, 'commits' | 'rendered' | 'mutations' | 'listReplies'>;
+
+/**
+ * Main-thread time of one refresh fired through the home screen's own 30-second timer: from
+ * firing until the reply has been read and the page has settled (two frames and 300 ms).
+ */
+async function refreshCost(page: RawPage): Promise<RefreshCost> {
+  const before = await page.evaluate<Counts>(COUNTS);
+  const t0 = await page.mainThreadMs();
+  const fired = await page.evaluate<number>('window.__probe.fireRefresh()');
   if (fired !== 1) throw new Error(`expected one 30-second timer, found ${fired}`);
-  await (await reply).finished();
-  await settle(page);
-  const t1 = await mainThreadSeconds(cdp);
-  const after = await probe(page);
-  // The same wait with nothing fired: what an idle page costs in that time.
-  const i0 = await mainThreadSeconds(cdp);
-  await settle(page);
-  const i1 = await mainThreadSeconds(cdp);
+  await page.waitFor(`window.__probe.listReplies > ${before.listReplies}`);
+  await page.evaluate(SETTLE);
+  const t1 = await page.mainThreadMs();
+  const after = await page.evaluate<Counts>(COUNTS);
+  // The same settling with nothing fired: what an idle page costs in that time.
+  const i0 = await page.mainThreadMs();
+  await page.evaluate(SETTLE);
+  const i1 = await page.mainThreadMs();
   return {
-    mainThreadMs: (t1 - t0) * 1000,
-    idleMs: (i1 - i0) * 1000,
+    mainThreadMs: t1 - t0,
+    idleMs: i1 - i0,
     commits: after.commits - before.commits,
     rendered: after.rendered - before.rendered,
     mutations: after.mutations - before.mutations,
   };
 }
 
-async function refreshCosts(browser: Browser, origin: string, client: SeededClient) {
-  const { context, page } = await openProbedPage(browser, sessionFor(client));
+async function refreshCosts(raw: RawChromium, origin: string, client: SeededClient) {
+  const page = await raw.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(origin);
-    await waitForMark(page, 'firstCard');
-    await settle(page, 1000);
-    await refreshCost(page, cdp); // warm-up
+    await page.addInitScript(storageScript(sessionFor(client)));
+    await page.addInitScript(fs.readFileSync(PAGE_PROBE_FILE, 'utf8'));
+    await page.navigate(origin);
+    await page.waitFor('window.__probe && window.__probe.marks.firstCard');
+    await page.evaluate('new Promise((resolve) => setTimeout(() => resolve(true), 1000))');
+    await refreshCost(page); // warm-up
     const runs: RefreshCost[] = [];
-    for (let i = 0; i < REFRESH_ROUNDS; i++) runs.push(await refreshCost(page, cdp));
+    for (let i = 0; i < REFRESH_ROUNDS; i++) runs.push(await refreshCost(page));
     return runs;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -112,7 +120,12 @@ export async function benchHomeList(
   const paint = (client: SeededClient) => median(paints.get(client)!);
 
   const refreshes = new Map<SeededClient, RefreshCost[]>();
-  for (const client of sizes) refreshes.set(client, await refreshCosts(browser, origin, client));
+  const raw = await RawChromium.launch();
+  try {
+    for (const client of sizes) refreshes.set(client, await refreshCosts(raw, origin, client));
+  } finally {
+    await raw.close();
+  }
   const refresh = (client: SeededClient) =>
     median(refreshes.get(client)!.map((run) => run.mainThreadMs));
   const renders = (client: SeededClient) => {

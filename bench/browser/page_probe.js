@@ -20,6 +20,23 @@
   };
   window.__probe = state;
 
+  // Counts the request-list replies whose body the app has received, so that a refresh can be
+  // followed without the browser's network instrumentation.
+  state.listReplies = 0;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    if (String(input && input.url ? input.url : input).includes('/api/requests/mine/')) {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = () =>
+        read().then((body) => {
+          state.listReplies += 1;
+          return body;
+        });
+    }
+    return response;
+  };
+
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   /**

@@ -6,6 +6,8 @@ export interface ProbeState {
   mutations: number;
   commits: number;
   rendered: number;
+  /** Request-list replies whose body the app has read. */
+  listReplies: number;
   fireRefresh(): number;
   scrollThrough(step: number, lastId: number): Promise<ScrollResult>;
 }

@@ -33,6 +33,8 @@ async function main(): Promise<void> {
       send({ id: message.id, error: String(error) });
     }
   });
+  // The benchmark that started this process is gone: nobody can close it any more.
+  process.on('disconnect', () => process.exit(0));
   send({ ready: true, origin: bench.origin, clients: bench.clients });
 }
 
