@@ -105,7 +105,7 @@ export async function backgroundBehind(text: Locator): Promise<string> {
 }
 
 export function backControl(page: Page): Locator {
-  return page.getByRole('button', { name: /back|رجوع/i }).last();
+  return page.getByRole('button', { name: 'رجوع', exact: true }).last();
 }
 
 export interface PickedFile {
