@@ -1,9 +1,11 @@
-import { Hct, TonalPalette } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { argbToCss } from '../models/data_models';
 import { buildAppTheme } from './app_theme';
+import { Palette } from './colors';
 import { cairoFontAssets } from './fonts';
+import { TONAL_SPOT_SCHEME, type TonalSpotRole } from './tonal_spot_scheme';
 
 const seedHue = Hct.fromInt(0xff0a6b8f).hue;
 const tone = (hue: number, chroma: number, t: number) =>
@@ -52,6 +54,18 @@ describe('buildAppTheme colours', () => {
     expect(red).toEqual([...red].sort((a, b) => b - a));
     expect(new Set(levels).size).toBe(5);
   });
+});
+
+describe('the tonal-spot scheme worked out ahead', () => {
+  const derived = new SchemeTonalSpot(Hct.fromInt(Palette.seed), false, 0);
+  const hex = (argb: number) => (argb >>> 0).toString(16);
+
+  it.each(Object.keys(TONAL_SPOT_SCHEME) as TonalSpotRole[])(
+    'holds the %s that the seed derives',
+    (role) => {
+      expect(hex(TONAL_SPOT_SCHEME[role])).toBe(hex(derived[role]));
+    },
+  );
 });
 
 describe('buildAppTheme text', () => {

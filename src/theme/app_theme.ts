@@ -1,9 +1,9 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, withOpacity } from '../models/data_models';
 import { Palette } from './colors';
 import { CairoFamily, type CairoWeight } from './fonts';
+import { TONAL_SPOT_SCHEME as scheme } from './tonal_spot_scheme';
 
 type TypescaleKey = Exclude<keyof MD3Theme['fonts'], 'default'>;
 
@@ -36,7 +36,6 @@ function blend(base: number, over: number, opacity: number): string {
 }
 
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(Palette.seed), false, 0);
   const css = argbToCss;
   // Body and display text are ink; Paper draws text in onSurface / onBackground.
   const ink = Palette.ink;
