@@ -3,8 +3,13 @@ const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|
 
 module.exports = function (api) {
   const platform = api.caller((caller) => (caller && caller.platform) || null);
+  // Bundles only; the tests import Paper as it is.
+  const bundling = api.caller((caller) => Boolean(caller && caller.name === 'metro'));
   return {
     presets: ['babel-preset-expo'],
+    plugins: bundling
+      ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper_imports.js') }]]
+      : [],
     overrides:
       platform === 'web'
         ? [
