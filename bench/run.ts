@@ -136,6 +136,8 @@ function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
   ];
 }
 
+const loadAtStart = os.loadavg()[0];
+
 function machine(chromiumVersion: string): string {
   const cpus = os.cpus();
   const expo = JSON.parse(
@@ -144,6 +146,7 @@ function machine(chromiumVersion: string): string {
   return [
     `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} logical CPUs`,
     `${(os.totalmem() / 1024 ** 3).toFixed(0)} GB RAM`,
+    `load average ${loadAtStart.toFixed(1)} at the start`,
     `${os.type()} ${os.release()} (${os.arch()})`,
     `Node ${process.version}`,
     `Chromium ${chromiumVersion} (headless)`,

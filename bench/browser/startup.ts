@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { median } from '../lib/report';
 import { openProbedPage, settle, waitForMark } from './chromium';
 
-const STARTUP_ROUNDS = 7;
+const STARTUP_ROUNDS = 11;
 
 /** Navigation to the first visible input being usable (the sign-in form, or the bare input). */
 async function inputReady(browser: Browser, origin: string): Promise<number> {
