@@ -1,6 +1,9 @@
 import {
+  decimalValue,
+  integerValue,
   isJsonObject,
   type JsonObject,
+  type JsonValue,
   parseWholeNumber,
   readDecimal,
   readInteger,
@@ -8,6 +11,8 @@ import {
   readTextForm,
   RecordReadError,
   textFormOf,
+  textFormValue,
+  textValue,
 } from './json_fields';
 
 export const RequestType = { SHIPPING: 'SHIPPING', RENEWAL: 'RENEWAL' } as const;
@@ -93,18 +98,8 @@ export interface LicenseRequestFields {
   quotation: IssuedQuotation | null;
 }
 
-/** Members that must be texts when present although the app keeps none of them. */
-const CHECKED_TEXT_MEMBERS = [
-  'client_name',
-  'document_file',
-  'payment_receipt',
-  'payment_details',
-  'renewal_notes',
-] as const;
-
 /** The whole-number reading of a member's text form; null when it does not read as one. */
-function readWholeNumber(obj: JsonObject, member: string): bigint | null {
-  const value = obj[member];
+function wholeNumberValue(value: JsonValue | undefined): bigint | null {
   if (value === undefined || value === null) return null;
   return parseWholeNumber(textFormOf(value));
 }
@@ -114,36 +109,94 @@ function readWholeNumber(obj: JsonObject, member: string): bigint | null {
 export interface LicenseRequest extends Readonly<LicenseRequestFields> {}
 export class LicenseRequest {
   constructor(fields: LicenseRequestFields) {
-    Object.assign(this, fields);
+    // Member by member rather than Object.assign: every record then has one fixed layout, cheap to
+    // build by the thousand and to read.
+    const self = this as LicenseRequestFields;
+    self.id = fields.id;
+    self.status = fields.status;
+    self.request_type = fields.request_type;
+    self.request_details = fields.request_details;
+    self.shipper_name = fields.shipper_name;
+    self.fish_type = fields.fish_type;
+    self.destination = fields.destination;
+    self.transport_method = fields.transport_method;
+    self.transport_method_number = fields.transport_method_number;
+    self.shipping_location = fields.shipping_location;
+    self.shipping_date = fields.shipping_date;
+    self.license_number = fields.license_number;
+    self.owner_name = fields.owner_name;
+    self.boat_type = fields.boat_type;
+    self.boats_count = fields.boats_count;
+    self.boat_work_location = fields.boat_work_location;
+    self.payment_amount = fields.payment_amount;
+    self.invoice_number = fields.invoice_number;
+    self.rejection_reason = fields.rejection_reason;
+    self.final_license_file = fields.final_license_file;
+    self.created_at = fields.created_at;
+    self.quotation = fields.quotation;
   }
 
   static fromJson(obj: JsonObject): LicenseRequest {
-    const id = readInteger(obj, 'id');
+    // Every member is taken from the object once, by name: the objects of one reply share their
+    // shape, which makes these reads cheap, where a read by a computed name is not.
+    const {
+      id: idValue,
+      status,
+      request_type,
+      request_details,
+      shipper_name,
+      fish_type,
+      destination,
+      transport_method,
+      transport_method_number,
+      shipping_location,
+      shipping_date,
+      license_number,
+      owner_name,
+      boat_type,
+      boats_count,
+      boat_work_location,
+      payment_amount,
+      invoice_number,
+      rejection_reason,
+      final_license_file,
+      created_at,
+      quotation,
+      client_name,
+      document_file,
+      payment_receipt,
+      payment_details,
+      renewal_notes,
+    } = obj;
+    const id = integerValue(idValue, 'id');
     if (id === null) throw new RecordReadError('"id" is missing');
-    for (const member of CHECKED_TEXT_MEMBERS) readText(obj, member);
-    const quotation = obj.quotation;
+    textValue(client_name, 'client_name');
+    textValue(document_file, 'document_file');
+    textValue(payment_receipt, 'payment_receipt');
+    textValue(payment_details, 'payment_details');
+    textValue(renewal_notes, 'renewal_notes');
     return new LicenseRequest({
       id,
-      status: readText(obj, 'status') ?? 'PENDING',
-      request_type: readText(obj, 'request_type') ?? RequestType.SHIPPING,
-      request_details: readText(obj, 'request_details') ?? '',
-      shipper_name: readText(obj, 'shipper_name') ?? '',
-      fish_type: readText(obj, 'fish_type') ?? '',
-      destination: readText(obj, 'destination') ?? '',
-      transport_method: readText(obj, 'transport_method') ?? '',
-      transport_method_number: readText(obj, 'transport_method_number') ?? '',
-      shipping_location: readText(obj, 'shipping_location') ?? '',
-      shipping_date: readTextForm(obj, 'shipping_date'),
-      license_number: readText(obj, 'license_number') ?? '',
-      owner_name: readText(obj, 'owner_name') ?? '',
-      boat_type: readText(obj, 'boat_type') ?? '',
-      boats_count: readWholeNumber(obj, 'boats_count'),
-      boat_work_location: readText(obj, 'boat_work_location') ?? '',
-      payment_amount: readDecimal(obj, 'payment_amount'),
-      invoice_number: readTextForm(obj, 'invoice_number') ?? '',
-      rejection_reason: readText(obj, 'rejection_reason'),
-      final_license_file: readText(obj, 'final_license_file'),
-      created_at: readTextForm(obj, 'created_at') ?? '',
+      status: textValue(status, 'status') ?? 'PENDING',
+      request_type: textValue(request_type, 'request_type') ?? RequestType.SHIPPING,
+      request_details: textValue(request_details, 'request_details') ?? '',
+      shipper_name: textValue(shipper_name, 'shipper_name') ?? '',
+      fish_type: textValue(fish_type, 'fish_type') ?? '',
+      destination: textValue(destination, 'destination') ?? '',
+      transport_method: textValue(transport_method, 'transport_method') ?? '',
+      transport_method_number: textValue(transport_method_number, 'transport_method_number') ?? '',
+      shipping_location: textValue(shipping_location, 'shipping_location') ?? '',
+      shipping_date: textFormValue(shipping_date),
+      license_number: textValue(license_number, 'license_number') ?? '',
+      owner_name: textValue(owner_name, 'owner_name') ?? '',
+      boat_type: textValue(boat_type, 'boat_type') ?? '',
+      boats_count: wholeNumberValue(boats_count),
+      boat_work_location: textValue(boat_work_location, 'boat_work_location') ?? '',
+      payment_amount: decimalValue(payment_amount, 'payment_amount'),
+      invoice_number: textFormValue(invoice_number) ?? '',
+      rejection_reason: textValue(rejection_reason, 'rejection_reason'),
+      final_license_file: textValue(final_license_file, 'final_license_file'),
+      created_at: textFormValue(created_at) ?? '',
       quotation: isJsonObject(quotation) ? IssuedQuotation.fromJson(quotation) : null,
     });
   }

@@ -506,22 +506,42 @@ export function integerOf(value: JsonValue | undefined): number | null {
 
 /** Text member: a string, or null when absent/null; any other type throws RecordReadError. */
 export function readText(obj: JsonObject, member: string): string | null {
-  const value = obj[member];
+  return textValue(obj[member], member);
+}
+
+/** Text form of any JSON value (numbers as written, booleans as true/false); null when absent/null. */
+export function readTextForm(obj: JsonObject, member: string): string | null {
+  return textFormValue(obj[member]);
+}
+
+/** Integer member within the safe integer range; null when absent/null; otherwise RecordReadError. */
+export function readInteger(obj: JsonObject, member: string): number | null {
+  return integerValue(obj[member], member);
+}
+
+/** The text form read as a decimal number; null when absent/null; RecordReadError when not a number. */
+export function readDecimal(obj: JsonObject, member: string): number | null {
+  return decimalValue(obj[member], member);
+}
+
+// The same readings of a member's value already taken from its object (undefined when absent):
+// a record reader that takes all its members at once reads each of them only once.
+
+/** `readText` of a member's value; `member` names it in the error. */
+export function textValue(value: JsonValue | undefined, member: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw new RecordReadError(`"${member}" must be a text`);
 }
 
-/** Text form of any JSON value (numbers as written, booleans as true/false); null when absent/null. */
-export function readTextForm(obj: JsonObject, member: string): string | null {
-  const value = obj[member];
+/** `readTextForm` of a member's value. */
+export function textFormValue(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   return textFormOf(value);
 }
 
-/** Integer member within the safe integer range; null when absent/null; otherwise RecordReadError. */
-export function readInteger(obj: JsonObject, member: string): number | null {
-  const value = obj[member];
+/** `readInteger` of a member's value; `member` names it in the error. */
+export function integerValue(value: JsonValue | undefined, member: string): number | null {
   if (value === undefined || value === null) return null;
   const n = integerOf(value);
   if (n !== null) return n;
@@ -533,9 +553,8 @@ export function readInteger(obj: JsonObject, member: string): number | null {
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The text form read as a decimal number; null when absent/null; RecordReadError when not a number. */
-export function readDecimal(obj: JsonObject, member: string): number | null {
-  const value = obj[member];
+/** `readDecimal` of a member's value; `member` names it in the error. */
+export function decimalValue(value: JsonValue | undefined, member: string): number | null {
   if (value === undefined || value === null) return null;
   let n = NaN;
   if (value instanceof JsonNumber) {
