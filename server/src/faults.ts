@@ -49,9 +49,9 @@ export class FaultSwitch {
     if (!FAULT_MODES.includes(mode)) throw new Error(`unknown fault mode: ${mode}`);
     if (!Number.isInteger(count) || count < 1) throw new Error(`bad count: ${count}`);
     if (!Number.isInteger(holdMs) || holdMs < 0) throw new Error(`bad hold time: ${holdMs}`);
-    const spec = { route: key, mode, remaining: count, holdMs };
-    this._faults.set(key, spec);
-    return { ...spec };
+    const fault = { route: key, mode, remaining: count, holdMs };
+    this._faults.set(key, fault);
+    return { ...fault };
   }
 
   clear(route?: string): void {
@@ -63,16 +63,16 @@ export class FaultSwitch {
   }
 
   list(): FaultSpec[] {
-    return [...this._faults.values()].map((spec) => ({ ...spec }));
+    return [...this._faults.values()].map((fault) => ({ ...fault }));
   }
 
   /** Takes one use of the fault for this route, if any. */
   take(routeKey: string): FaultSpec | undefined {
-    const spec = this._faults.get(routeKey) ?? this._faults.get(ANY_ROUTE);
-    if (!spec) return undefined;
-    spec.remaining -= 1;
-    if (spec.remaining <= 0) this._faults.delete(spec.route);
-    return { ...spec };
+    const fault = this._faults.get(routeKey) ?? this._faults.get(ANY_ROUTE);
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this._faults.delete(fault.route);
+    return { ...fault };
   }
 
   /** Ends every held connection, so that closing the service never waits on one. */
@@ -81,8 +81,8 @@ export class FaultSwitch {
     this._held.clear();
   }
 
-  async apply(spec: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    switch (spec.mode) {
+  async apply(fault: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    switch (fault.mode) {
       case 'error500':
         await reply.code(500).send({ error: Texts.injectedFault });
         return;
@@ -109,7 +109,7 @@ export class FaultSwitch {
         reply.hijack();
         const socket = request.raw.socket;
         this._held.add(socket);
-        const timer = setTimeout(() => socket.destroy(), spec.holdMs);
+        const timer = setTimeout(() => socket.destroy(), fault.holdMs);
         socket.once('close', () => {
           clearTimeout(timer);
           this._held.delete(socket);

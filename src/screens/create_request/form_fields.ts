@@ -77,8 +77,8 @@ export type FieldErrors = Partial<Record<TextKey, string | null>>;
 /** Checks the text fields of one section only; the result has an entry for each of them. */
 export function checkSection(section: Section, values: FormValues): FieldErrors {
   const errors: FieldErrors = {};
-  for (const spec of fieldsOf(section))
-    errors[spec.key] = checkField(values[spec.key], spec.wholeNumber);
+  for (const field of fieldsOf(section))
+    errors[field.key] = checkField(values[field.key], field.wholeNumber);
   return errors;
 }
 
@@ -127,7 +127,7 @@ export function buildRequestFields(
     return {
       requestType: RequestType.SHIPPING,
       fields: [
-        ...SHIPPING_FIELDS.map((spec) => text(spec.key)),
+        ...SHIPPING_FIELDS.map((field) => text(field.key)),
         ['shipping_date', formatSentDate(shippingDate)],
       ],
     };
