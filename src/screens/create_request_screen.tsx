@@ -151,10 +151,10 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     shown === SECTION_SHIPPING ? (
       <View style={styles.form}>
         <SectionHeading>بيانات شحن الأسماك</SectionHeading>
-        {SHIPPING_FIELDS.map((spec) => (
+        {SHIPPING_FIELDS.map((field) => (
           <FormTextField
-            key={spec.key}
-            spec={spec}
+            key={field.key}
+            field={field}
             values={values}
             errors={errors}
             onChange={setValue}
@@ -166,16 +166,16 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       <View style={styles.form}>
         <SectionHeading>بيانات تجديد الترخيص</SectionHeading>
         <FormTextField
-          spec={RENEWAL_FIELDS[0]}
+          field={RENEWAL_FIELDS[0]}
           values={values}
           errors={errors}
           onChange={setValue}
         />
         <BoatTypeChips boatType={boatType} onSelect={setBoatType} />
-        {RENEWAL_FIELDS.slice(1).map((spec) => (
+        {RENEWAL_FIELDS.slice(1).map((field) => (
           <FormTextField
-            key={spec.key}
-            spec={spec}
+            key={field.key}
+            field={field}
             values={values}
             errors={errors}
             onChange={setValue}

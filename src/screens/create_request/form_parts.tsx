@@ -160,22 +160,22 @@ export function SectionHeading({ children }: { children: string }) {
 }
 
 interface FormTextFieldProps {
-  spec: TextFieldSpec;
+  field: TextFieldSpec;
   values: FormValues;
   errors: FieldErrors;
   onChange: (key: TextKey, value: string) => void;
 }
 
-export function FormTextField({ spec, values, errors, onChange }: FormTextFieldProps) {
-  const error = errors[spec.key] ?? null;
+export function FormTextField({ field, values, errors, onChange }: FormTextFieldProps) {
+  const error = errors[field.key] ?? null;
   return (
     <View style={styles.field}>
       <AppTextField
-        label={spec.label}
-        value={values[spec.key]}
-        onChangeText={(text) => onChange(spec.key, text)}
-        keyboardType={spec.keyboardType}
-        left={<AppTextField.Icon icon={spec.icon} color={muted} />}
+        label={field.label}
+        value={values[field.key]}
+        onChangeText={(text) => onChange(field.key, text)}
+        keyboardType={field.keyboardType}
+        left={<AppTextField.Icon icon={field.icon} color={muted} />}
         error={error !== null}
       />
       {error !== null ? (
