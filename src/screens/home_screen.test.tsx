@@ -20,6 +20,7 @@ import {
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { makeRequest as requestWith } from '../testing/make_request';
 import { buildAppTheme } from '../theme/app_theme';
 import { HomeScreen, OPEN_REQUEST_MESSAGE } from './home_screen';
 
@@ -40,30 +41,7 @@ jest.mock('../services/notification_service', () => ({
 const showNotification = NotificationService.instance.show as jest.Mock;
 
 function makeRequest(fields: Partial<LicenseRequestFields> & { id: number }): LicenseRequest {
-  return new LicenseRequest({
-    status: 'PENDING',
-    request_type: 'SHIPPING',
-    request_details: '',
-    shipper_name: '',
-    fish_type: '',
-    destination: '',
-    transport_method: '',
-    transport_method_number: '',
-    shipping_location: '',
-    shipping_date: null,
-    license_number: '',
-    owner_name: '',
-    boat_type: '',
-    boats_count: null,
-    boat_work_location: '',
-    payment_amount: null,
-    invoice_number: '',
-    rejection_reason: null,
-    final_license_file: null,
-    created_at: '',
-    quotation: null,
-    ...fields,
-  });
+  return requestWith(fields);
 }
 
 /** A shipping request titled by its fish type, so each card can be found by one text. */

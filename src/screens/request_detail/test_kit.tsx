@@ -10,6 +10,7 @@ import { SnackbarProvider } from '../../components/snackbar';
 import { LicenseRequest, type LicenseRequestFields } from '../../models/data_models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AuthContext, type AuthProvider } from '../../providers/auth_provider';
+import { makeRequest as requestWith } from '../../testing/make_request';
 import { buildAppTheme } from '../../theme/app_theme';
 import { RequestDetailScreen } from '../request_detail_screen';
 
@@ -18,31 +19,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 export const CREATED_AT = '2025-03-14T08:00:00Z';
 
 export function makeRequest(fields: Partial<LicenseRequestFields> = {}): LicenseRequest {
-  return new LicenseRequest({
-    id: 42,
-    status: 'PENDING',
-    request_type: 'SHIPPING',
-    request_details: '',
-    shipper_name: '',
-    fish_type: '',
-    destination: '',
-    transport_method: '',
-    transport_method_number: '',
-    shipping_location: '',
-    shipping_date: null,
-    license_number: '',
-    owner_name: '',
-    boat_type: '',
-    boats_count: null,
-    boat_work_location: '',
-    payment_amount: null,
-    invoice_number: '',
-    rejection_reason: null,
-    final_license_file: null,
-    created_at: CREATED_AT,
-    quotation: null,
-    ...fields,
-  });
+  return requestWith({ id: 42, created_at: CREATED_AT, ...fields });
 }
 
 const safeAreaMetrics = {
