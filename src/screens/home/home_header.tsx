@@ -2,17 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { argbToCss, RequestStatusStyle, withOpacity } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
 import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
-// Deployment values: the issuing authority shown above the counts.
-const AUTHORITY_LINES_AR = [
-  'ولاية البحر الأحمر',
-  'مجلس تنمية الثروة السمكية',
-  'إدارة تراخيص الصيد والشحن',
-];
-const AUTHORITY_LINE_EN = 'Fishing & Fish Shipping Licensing Administration';
+// The header names the administration in English by its last line only.
+const AUTHORITY_LINE_EN = AUTHORITY_LINES_EN[2];
 
 interface HomeHeaderProps {
   activeCount: number;
