@@ -1,14 +1,18 @@
 // A file name from the picker cannot change the structure of a multipart form: quotes, line
 // breaks, header and boundary look-alikes, path parts. Each form is parsed back with busboy, as
 // the permit service does, and must hold the same parts in the same order.
-import busboy from 'busboy';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import * as fc from 'fast-check';
 
 import { toFormPart as nativeFormPart } from '../platform/form_file.native';
 import { ApiService } from '../services/api_service';
 import { contentTypeForFileName } from '../services/http_client';
-import { jsonReply, type RecordedPart, RecordingServer } from '../testing/recording_server';
+import {
+  jsonReply,
+  parseMultipart,
+  type RecordedPart,
+  RecordingServer,
+} from '../testing/recording_server';
 import { SEED } from './json_arbitraries';
 
 // Only files given as bytes are sent here; the native file system is never reached.
@@ -113,27 +117,10 @@ describe('sent by the HTTP client (web and Node form encoding)', () => {
 
 /** Parses a multipart body the way the permit service does. */
 function parse(body: Uint8Array, boundary: string): Promise<RecordedPart[]> {
-  return new Promise((resolve, reject) => {
-    const parts: RecordedPart[] = [];
-    const parser = busboy({
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      preservePath: true,
-      defParamCharset: 'utf8',
-    });
-    parser.on('field', (name, value) => parts.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const part: RecordedPart = { name, filename: info.filename, contentType: info.mimeType };
-      parts.push(part);
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        part.data = Buffer.concat(chunks);
-      });
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(Buffer.from(body));
-  });
+  return parseMultipart(
+    { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    Buffer.from(body),
+  );
 }
 
 const hasLoneSurrogate = (text: string) =>

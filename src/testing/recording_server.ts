@@ -81,7 +81,11 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function parseMultipart(headers: IncomingHttpHeaders, body: Buffer): Promise<RecordedPart[]> {
+/** The parts of a multipart body in order, as busboy reads them. */
+export function parseMultipart(
+  headers: IncomingHttpHeaders,
+  body: Buffer,
+): Promise<RecordedPart[]> {
   return new Promise((resolve, reject) => {
     const parts: RecordedPart[] = [];
     const parser = busboy({ headers, preservePath: true, defParamCharset: 'utf8' });
