@@ -3,13 +3,18 @@ const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|
 
 module.exports = function (api) {
   const platform = api.caller((caller) => (caller && caller.platform) || null);
-  // Bundles only; the tests import Paper as it is.
+  // Metro builds, and Jest: jest-expo names itself metro as well.
   const bundling = api.caller((caller) => Boolean(caller && caller.name === 'metro'));
+  // Jest (which also calls itself metro here) runs the app as CommonJS.
+  const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: bundling
-      ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper_imports.js') }]]
-      : [],
+    plugins: [
+      ...(bundling
+        ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper_imports.js') }]]
+        : []),
+      ...(testing ? ['./babel/dynamic_import_require.js'] : []),
+    ],
     overrides:
       platform === 'web'
         ? [

@@ -17,10 +17,27 @@ const FULL_ICON_SET = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+
+// react-native-web's Animated builds its FlatList and SectionList as it loads; on the web these
+// stand-ins build them at their first render instead (see src/platform/animated_lists).
+const ANIMATED_INDEX =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LIST_STAND_INS = {
+  './components/AnimatedFlatList': 'animated_flat_list.ts',
+  './components/AnimatedSectionList': 'animated_section_list.ts',
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  const standIn = ANIMATED_LIST_STAND_INS[moduleName];
+  if (standIn && ANIMATED_INDEX.test(context.originModulePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'platform', 'animated_lists', standIn),
+    };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

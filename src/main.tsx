@@ -1,22 +1,15 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarProvider } from './components/snackbar';
-import { AUTHORITY_TITLE } from './config/authority';
 import { argbToCss } from './models/data_models';
-import type { RootStackParamList } from './navigation/routes';
 import { rootDirectionProps } from './platform/rtl';
 import { AuthScope, useAuth } from './providers/auth_provider';
-import { CreateRequestScreen } from './screens/create_request_screen';
-import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { RequestDetailScreen } from './screens/request_detail_screen';
 import { initBackgroundScheduler } from './services/background_alerts';
 import { NotificationService } from './services/notification_service';
 import { buildAppTheme } from './theme/app_theme';
@@ -67,54 +60,42 @@ const isStarted = () => started;
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The signed-in pages (the navigator, the home screen and the pages above it) are a bundle of their
+// own on the web, fetched while the sign-in screen is up: the sign-in screen does not wait for them.
+const loadSignedInPages = () => import('./navigation/signed_in_pages');
+const SignedInPages = lazy(loadSignedInPages);
+
+const afterFirstPaint: (task: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (task) => requestIdleCallback(task, { timeout: 2000 })
+    : (task) => setTimeout(task, 0);
 
 /** The first page: sign-in while nobody is signed in, the home screen otherwise. */
 function RootChoice() {
   const auth = useAuth();
+  useEffect(() => {
+    afterFirstPaint(() => void loadSignedInPages().catch(() => undefined));
+  }, []);
   // The keys keep the page (and its state) across notifications that do not change the choice,
   // and give a fresh page when the choice flips.
-  return auth.user ? <HomeScreen key="home" /> : <LoginScreen key="login" />;
+  if (!auth.user) return <LoginScreen key="login" />;
+  return (
+    <Suspense key="home" fallback={<View style={styles.page} />}>
+      <SignedInPages />
+    </Suspense>
+  );
 }
-
-function buildNavigationTheme(): Theme {
-  return {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: argbToCss(Palette.primary),
-      background: argbToCss(Palette.screenBackground),
-      card: argbToCss(Palette.primary),
-      text: argbToCss(Palette.ink),
-    },
-  };
-}
-
-const documentTitle = { formatter: () => AUTHORITY_TITLE };
 
 function AppShell() {
   const theme = useMemo(() => buildAppTheme(), []);
-  const navigationTheme = useMemo(() => buildNavigationTheme(), []);
   return (
     <View style={styles.root} {...rootDirectionProps}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <AuthScope>
             <SnackbarProvider>
-              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  initialRouteName="Root"
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: navigationTheme.colors.background },
-                  }}
-                >
-                  <Stack.Screen name="Root" component={RootChoice} />
-                  <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
-                  <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <StatusBar style="light" />
+              <RootChoice />
             </SnackbarProvider>
           </AuthScope>
         </PaperProvider>
@@ -132,5 +113,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  page: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
   empty: { width: 0, height: 0 },
 });

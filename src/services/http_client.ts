@@ -1,10 +1,11 @@
-import mime from 'mime';
-
 import { decodeJson, encodeJson } from '../models/json_fields';
 import { toFormPart } from '../platform/form_file';
 import type { UploadFile } from '../platform/upload_file';
+// The media-type table is read only when a form with files is sent.
+import { contentTypeForFileName } from './content_type';
 import { HttpFailure, type HttpReply } from './http_failure';
 
+export { contentTypeForFileName } from './content_type';
 export { HttpFailure, type HttpFailureKind, type HttpReply } from './http_failure';
 
 export interface HttpTimeouts {
@@ -27,15 +28,6 @@ export interface FilePart {
 
 export interface HttpClientOptions {
   timeouts?: Partial<HttpTimeouts>;
-}
-
-const OCTET_STREAM = 'application/octet-stream';
-
-/** The media type for a file name's extension, application/octet-stream when none is known. */
-export function contentTypeForFileName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return OCTET_STREAM;
-  return mime.getType(name.slice(dot)) ?? OCTET_STREAM;
 }
 
 /**
