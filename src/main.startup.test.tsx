@@ -29,7 +29,7 @@ function deferred<T>() {
 }
 
 describe('startup', () => {
-  it('prepares notifications, then the scheduler, then the fonts, and only then shows the root', async () => {
+  it('prepares notifications, then the scheduler, then the fonts and icons, and only then shows the root', async () => {
     const answer = deferred<Notifications.NotificationPermissionsStatus>();
     notifications.setNotificationChannelAsync.mockImplementation(async () => {
       steps.push('channel');
@@ -44,6 +44,7 @@ describe('startup', () => {
     });
     mockLoadAsync.mockImplementation(async (fonts) => {
       if ('Cairo_400Regular' in fonts) steps.push('fonts');
+      if ('AppIcons' in fonts) steps.push('icon font');
     });
 
     await render(<MyApp />);
@@ -68,7 +69,14 @@ describe('startup', () => {
     });
 
     expect(done).toBe(true);
-    expect(steps).toEqual(['channel', 'permission asked', 'scheduler', 'fonts']);
+    // (Icons mounted later ask for their font again; the stand-in loader never marks it loaded.)
+    expect(steps.slice(0, 5)).toEqual([
+      'channel',
+      'permission asked',
+      'scheduler',
+      'fonts',
+      'icon font',
+    ]);
     const cairo = mockLoadAsync.mock.calls.find(([fonts]) => 'Cairo_400Regular' in fonts);
     expect(Object.keys(cairo![0]).sort()).toEqual([
       'Cairo_400Regular',

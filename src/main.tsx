@@ -12,6 +12,7 @@ import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/background_alerts';
 import { NotificationService } from './services/notification_service';
+import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
 import { Palette } from './theme/colors';
 import { cairoFontAssets } from './theme/fonts';
@@ -34,7 +35,8 @@ async function runStartup(): Promise<void> {
   }
   await initBackgroundScheduler();
   try {
-    await Font.loadAsync(cairoFontAssets);
+    // The icon font too, so that icons are drawn with the first screen rather than just after it.
+    await Promise.all([Font.loadAsync(cairoFontAssets), AppIcon.loadFont()]);
   } catch {
     // Text falls back to the system font rather than leaving the app blank.
   }
@@ -65,16 +67,22 @@ const isStarted = () => started;
 const loadSignedInPages = () => import('./navigation/signed_in_pages');
 const SignedInPages = lazy(loadSignedInPages);
 
-const afterFirstPaint: (task: () => void) => void =
+// Once the sign-in screen has settled, so that the fetch does not compete with its first frames.
+const PREFETCH_DELAY_MS = 1000;
+const whenIdle: (task: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (task) => requestIdleCallback(task, { timeout: 2000 })
-    : (task) => setTimeout(task, 0);
+    : (task) => task();
 
 /** The first page: sign-in while nobody is signed in, the home screen otherwise. */
 function RootChoice() {
   const auth = useAuth();
   useEffect(() => {
-    afterFirstPaint(() => void loadSignedInPages().catch(() => undefined));
+    const timer = setTimeout(
+      () => whenIdle(() => void loadSignedInPages().catch(() => undefined)),
+      PREFETCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
   }, []);
   // The keys keep the page (and its state) across notifications that do not change the choice,
   // and give a fresh page when the choice flips.

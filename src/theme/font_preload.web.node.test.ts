@@ -1,12 +1,15 @@
 import * as Font from 'expo-font';
 
+import { AppIcon } from './app_icons';
 import { cairoFontAssets } from './fonts';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+}));
 
-it('starts loading every Cairo weight as soon as it is imported', () => {
+it('starts loading every Cairo weight and the icon font as soon as it is imported', () => {
   expect(Font.loadAsync).not.toHaveBeenCalled();
   jest.requireActual('./font_preload');
-  expect(Font.loadAsync).toHaveBeenCalledTimes(1);
-  expect(Font.loadAsync).toHaveBeenCalledWith(cairoFontAssets);
+  expect(jest.mocked(Font.loadAsync).mock.calls).toEqual([[cairoFontAssets], [AppIcon.font]]);
 });

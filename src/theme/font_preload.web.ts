@@ -3,6 +3,8 @@
 // a load in progress) and, should it fail, tries again.
 import * as Font from 'expo-font';
 
+import { AppIcon } from './app_icons';
 import { cairoFontAssets } from './fonts';
 
 Font.loadAsync(cairoFontAssets).catch(() => undefined);
+AppIcon.loadFont().catch(() => undefined);
