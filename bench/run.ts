@@ -102,7 +102,11 @@ function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
     {
       bench,
       measure: 'web export: JavaScript',
-      value: `${kb(js.bytes)} (${kb(js.gzipBytes)} gzipped)`,
+      value:
+        `${kb(js.bytes)} (${kb(js.gzipBytes)} gzipped)` +
+        (js.files.length > 1
+          ? `: ${js.files.map((file) => `${file.name} ${kb(file.bytes)}`).join(', ')}`
+          : ''),
     },
     {
       bench,

@@ -24,11 +24,26 @@ export function webFonts(dir: string): FontFile[] {
     .map((file) => ({ name: fontName(file.path), bytes: file.bytes }));
 }
 
-export function webJs(dir: string): { bytes: number; gzipBytes: number } {
-  const js = exportedFiles(dir).filter((file) => file.path.endsWith('.js'));
+export interface JsFile {
+  /** The bundle's name without its hash: index (loaded first) or the name of a split bundle. */
+  name: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export function webJs(dir: string): { bytes: number; gzipBytes: number; files: JsFile[] } {
+  const files = exportedFiles(dir)
+    .filter((file) => file.path.endsWith('.js'))
+    .map((file) => ({
+      name: path.basename(file.path).replace(/-[0-9a-f]{16,}\.js$/, ''),
+      bytes: file.bytes,
+      gzipBytes: gzipSize(path.join(dir, file.path)),
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
   return {
-    bytes: js.reduce((sum, file) => sum + file.bytes, 0),
-    gzipBytes: js.reduce((sum, file) => sum + gzipSize(path.join(dir, file.path)), 0),
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    files,
   };
 }
 
