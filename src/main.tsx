@@ -1,12 +1,12 @@
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarProvider } from './components/snackbar';
-import { argbToCss } from './models/data_models';
+import { prefetchSignedInPages, SignedInPagesLoader } from './navigation/signed_in_pages_loader';
 import { rootDirectionProps } from './platform/rtl';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -14,7 +14,6 @@ import { initBackgroundScheduler } from './services/background_alerts';
 import { NotificationService } from './services/notification_service';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
-import { Palette } from './theme/colors';
 import { cairoFontAssets } from './theme/fonts';
 import { paperSettings } from './theme/paper_icon';
 
@@ -62,12 +61,8 @@ const isStarted = () => started;
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-// The signed-in pages (the navigator, the home screen and the pages above it) are a bundle of their
-// own on the web, fetched while the sign-in screen is up: the sign-in screen does not wait for them.
-const loadSignedInPages = () => import('./navigation/signed_in_pages');
-const SignedInPages = lazy(loadSignedInPages);
-
-// Once the sign-in screen has settled, so that the fetch does not compete with its first frames.
+// The signed-in pages are fetched once the sign-in screen has settled, so that the fetch does not
+// compete with its first frames.
 const PREFETCH_DELAY_MS = 1000;
 const whenIdle: (task: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -78,20 +73,12 @@ const whenIdle: (task: () => void) => void =
 function RootChoice() {
   const auth = useAuth();
   useEffect(() => {
-    const timer = setTimeout(
-      () => whenIdle(() => void loadSignedInPages().catch(() => undefined)),
-      PREFETCH_DELAY_MS,
-    );
+    const timer = setTimeout(() => whenIdle(prefetchSignedInPages), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   // The keys keep the page (and its state) across notifications that do not change the choice,
   // and give a fresh page when the choice flips.
-  if (!auth.user) return <LoginScreen key="login" />;
-  return (
-    <Suspense key="home" fallback={<View style={styles.page} />}>
-      <SignedInPages />
-    </Suspense>
-  );
+  return auth.user ? <SignedInPagesLoader key="home" /> : <LoginScreen key="login" />;
 }
 
 function AppShell() {
@@ -121,6 +108,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
   empty: { width: 0, height: 0 },
 });
