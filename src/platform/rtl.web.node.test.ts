@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
 // The node project resolves `.web.ts` siblings, so `./rtl` is the web module here; react-native is
 // react-native-web, as in the web build.
+import { AUTHORITY_TITLE } from '../config/authority';
+
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 describe('web right-to-left setup', () => {
@@ -12,7 +14,8 @@ describe('web right-to-left setup', () => {
 
   it('marks the page Arabic and RTL and makes I18nManager report RTL, as Android does', () => {
     const documentElement = { dir: '', lang: '' };
-    globals.document = { documentElement };
+    const page: { documentElement: object; title?: string } = { documentElement };
+    globals.document = page;
     jest.isolateModules(() => {
       const { I18nManager } = require('react-native');
       expect(I18nManager.getConstants().isRTL).toBe(false);
@@ -20,6 +23,7 @@ describe('web right-to-left setup', () => {
       const { rootDirectionProps } = require('./rtl');
 
       expect(documentElement).toEqual({ dir: 'rtl', lang: 'ar' });
+      expect(page.title).toBe(AUTHORITY_TITLE);
       expect(I18nManager.isRTL).toBe(true);
       expect(I18nManager.getConstants()).toMatchObject({
         isRTL: true,

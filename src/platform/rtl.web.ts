@@ -3,9 +3,13 @@
 // LTR; the page is Arabic and right to left, as on Android.
 import { I18nManager, type ViewProps } from 'react-native';
 
+import { AUTHORITY_TITLE } from '../config/authority';
+
 if (typeof document !== 'undefined') {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
+  // The navigator keeps this title on the signed-in pages; the sign-in screen comes before it.
+  document.title = AUTHORITY_TITLE;
 }
 
 const webConstants = I18nManager.getConstants();
