@@ -121,7 +121,7 @@ describe('decodeJson', () => {
     );
   });
 
-  it('gives the same through the full parser (reached when names cannot be lined up)', () => {
+  it('gives the same through the fallback parser (reached when names cannot be lined up)', () => {
     // A leading member named like an array index makes the fast path hand over to the full parser.
     fc.assert(
       fc.property(valueArb, ([text, expected]) => {

@@ -1,3 +1,5 @@
+import { parse as parseLossless, type ParseOptions } from 'lossless-json';
+
 /** A JSON number as it was written on the wire, so 7 and 7.0 stay distinguishable and big integers exact. */
 export class JsonNumber {
   constructor(readonly source: string) {}
@@ -26,7 +28,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 // document order, and a walk of the tree puts those sources in place of the parsed numbers. Each
 // source is checked against the member name, nesting depth and value it must belong to; when the
 // walk cannot line them up (duplicate member names, names that are array indexes, which objects
-// enumerate first), the full parser below, which keeps number sources itself, reads the text.
+// enumerate first), the text is read again by the fallback below.
 
 /** Decodes JSON text keeping numbers lossless; throws a SyntaxError on undecodable text. */
 export function decodeJson(text: string): JsonValue {
@@ -40,7 +42,7 @@ export function decodeJson(text: string): JsonValue {
     return placeNumbers(native, text, scanNumbers(text));
   } catch (error) {
     if (error !== MISPLACED) throw error;
-    return parseStrict(text);
+    return parseKeepingNumbers(text);
   }
 }
 
@@ -189,234 +191,15 @@ function sameName(text: string, start: number, end: number, name: string): boole
   return raw.includes('\\') && JSON.parse(`"${raw}"`) === name;
 }
 
-// The full parser: strict JSON (RFC 8259) keeping every number's source text.
+// The fallback: a parser written in JavaScript, slower, that keeps number sources itself. It only
+// sees text JSON.parse has accepted; a repeated member name keeps its last value, as there.
+const LOSSLESS: ParseOptions = {
+  parseNumber: (source) => new JsonNumber(source),
+  onDuplicateKey: ({ newValue }) => newValue,
+};
 
-let src = '';
-let pos = 0;
-
-function parseStrict(text: string): JsonValue {
-  src = text;
-  pos = 0;
-  try {
-    skipSpace();
-    const value = parseValue();
-    skipSpace();
-    if (pos !== src.length) fail('unexpected text after the value');
-    return value;
-  } finally {
-    src = '';
-  }
-}
-
-function fail(what: string): never {
-  throw new SyntaxError(`invalid JSON at position ${pos}: ${what}`);
-}
-
-function skipSpace(): void {
-  for (;;) {
-    const c = src.charCodeAt(pos);
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-    else return;
-  }
-}
-
-function parseValue(): JsonValue {
-  const c = src.charCodeAt(pos);
-  switch (c) {
-    case 0x22: // "
-      return parseString();
-    case 0x7b: // {
-      return parseObject();
-    case 0x5b: // [
-      return parseArray();
-    case 0x74: // t
-      return parseWord('true', true);
-    case 0x66: // f
-      return parseWord('false', false);
-    case 0x6e: // n
-      return parseWord('null', null);
-    default:
-      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber();
-      return fail(pos >= src.length ? 'unexpected end' : 'unexpected character');
-  }
-}
-
-function parseWord<T extends JsonValue>(word: string, value: T): T {
-  if (!src.startsWith(word, pos)) fail('unexpected character');
-  pos += word.length;
-  return value;
-}
-
-function parseObject(): JsonObject {
-  pos++; // {
-  const obj: JsonObject = {};
-  skipSpace();
-  if (src.charCodeAt(pos) === 0x7d) {
-    pos++;
-    return obj;
-  }
-  for (;;) {
-    if (src.charCodeAt(pos) !== 0x22) fail('expected a member name');
-    const key = parseString();
-    skipSpace();
-    if (src.charCodeAt(pos) !== 0x3a) fail("expected ':'");
-    pos++;
-    skipSpace();
-    const value = parseValue();
-    if (key === '__proto__') {
-      // A plain assignment would replace the prototype; keep it an ordinary member as JSON.parse does.
-      Object.defineProperty(obj, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      obj[key] = value;
-    }
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipSpace();
-    } else if (c === 0x7d) {
-      pos++;
-      return obj;
-    } else {
-      fail("expected ',' or '}'");
-    }
-  }
-}
-
-function parseArray(): JsonValue[] {
-  pos++; // [
-  const list: JsonValue[] = [];
-  skipSpace();
-  if (src.charCodeAt(pos) === 0x5d) {
-    pos++;
-    return list;
-  }
-  for (;;) {
-    list.push(parseValue());
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipSpace();
-    } else if (c === 0x5d) {
-      pos++;
-      return list;
-    } else {
-      fail("expected ',' or ']'");
-    }
-  }
-}
-
-// Runs of string characters that need no attention: anything but a quote, a backslash or a control.
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-
-function parseString(): string {
-  const start = ++pos; // after the opening quote
-  PLAIN_RUN.lastIndex = start;
-  PLAIN_RUN.test(src);
-  pos = PLAIN_RUN.lastIndex;
-  const c = src.charCodeAt(pos);
-  if (c === 0x22) {
-    pos++;
-    return src.slice(start, pos - 1);
-  }
-  if (c === 0x5c) return parseEscapedString(start);
-  return fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
-}
-
-function parseEscapedString(start: number): string {
-  let out = src.slice(start, pos);
-  let chunk = pos;
-  for (;;) {
-    const c = src.charCodeAt(pos);
-    if (c === 0x22) {
-      out += src.slice(chunk, pos);
-      pos++;
-      return out;
-    }
-    if (c === 0x5c) {
-      out += src.slice(chunk, pos);
-      const e = src.charCodeAt(pos + 1);
-      pos += 2;
-      switch (e) {
-        case 0x22:
-          out += '"';
-          break;
-        case 0x5c:
-          out += '\\';
-          break;
-        case 0x2f:
-          out += '/';
-          break;
-        case 0x62:
-          out += '\b';
-          break;
-        case 0x66:
-          out += '\f';
-          break;
-        case 0x6e:
-          out += '\n';
-          break;
-        case 0x72:
-          out += '\r';
-          break;
-        case 0x74:
-          out += '\t';
-          break;
-        case 0x75: {
-          const hex = src.slice(pos, pos + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 4;
-          break;
-        }
-        default:
-          pos -= 2;
-          fail('bad escape');
-      }
-      chunk = pos;
-      continue;
-    }
-    if (c < 0x20 || Number.isNaN(c))
-      fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
-    pos++;
-  }
-}
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-function parseNumber(): JsonNumber {
-  const start = pos;
-  if (src.charCodeAt(pos) === 0x2d) pos++;
-  const first = src.charCodeAt(pos);
-  if (first === 0x30) {
-    pos++;
-  } else if (isDigit(first)) {
-    while (isDigit(src.charCodeAt(pos))) pos++;
-  } else {
-    fail('bad number');
-  }
-  if (src.charCodeAt(pos) === 0x2e) {
-    pos++;
-    if (!isDigit(src.charCodeAt(pos))) fail('bad number');
-    while (isDigit(src.charCodeAt(pos))) pos++;
-  }
-  const e = src.charCodeAt(pos);
-  if (e === 0x65 || e === 0x45) {
-    pos++;
-    const sign = src.charCodeAt(pos);
-    if (sign === 0x2b || sign === 0x2d) pos++;
-    if (!isDigit(src.charCodeAt(pos))) fail('bad number');
-    while (isDigit(src.charCodeAt(pos))) pos++;
-  }
-  return new JsonNumber(src.slice(start, pos));
+function parseKeepingNumbers(text: string): JsonValue {
+  return parseLossless(text, null, LOSSLESS) as JsonValue;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -569,6 +352,10 @@ export function decimalValue(value: JsonValue | undefined, member: string): numb
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
 
 function isHexDigit(c: number): boolean {
   return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
