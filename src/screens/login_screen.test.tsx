@@ -187,7 +187,7 @@ describe('LoginScreen signing in', () => {
       async () => {
         throw new HttpFailure('network', 'no connection: ECONNREFUSED');
       },
-      'تعذر الاتصال بالسيرفر\nno connection: ECONNREFUSED',
+      'تعذر الاتصال بالسيرفر\nلا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
     ],
   ])('shows %s in the message bar', async (_case, reply, message) => {
     mockLogin.mockImplementation(reply);
