@@ -191,6 +191,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       <TopBar title={SCREEN_TITLE} onBack={() => navigation.goBack()} />
       {ready ? (
         <KeyboardAwareScrollView
+          testID="request-form"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >

@@ -258,7 +258,7 @@ function BarAction({
   const { anchorRef, triggers, tooltip } = useIconTooltip(label, onPress);
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
+      <View ref={anchorRef} collapsable={false} testID={`tooltip-anchor-${label}`}>
         <Appbar.Action
           icon={icon}
           color="#FFFFFF"

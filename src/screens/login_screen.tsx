@@ -74,6 +74,7 @@ export function LoginScreen() {
       <KeyboardAwareScrollView
         handle={scroll}
         keepInSight={action}
+        testID="login-scroll"
         contentContainerStyle={[
           styles.scrollContent,
           {
@@ -160,7 +161,7 @@ export function LoginScreen() {
                 style={styles.field}
               />
 
-              <View style={styles.action} ref={action} collapsable={false}>
+              <View style={styles.action} ref={action} collapsable={false} testID="login-action">
                 {auth.isLoading ? (
                   <ActivityIndicator
                     color={argbToCss(Palette.primary)}
