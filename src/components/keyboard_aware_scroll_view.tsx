@@ -57,9 +57,11 @@ export function KeyboardAwareScrollView({
   const keyboardShown = keyboardHeight > 0;
 
   const reveal = () => {
+    // Only Android's keyboard is tracked; react-native-web has no currentlyFocusedInput.
+    if (!keyboardShown) return;
     const scroll = scrollRef.current;
     const field = TextInput.State.currentlyFocusedInput() as Measurable | null;
-    if (!keyboardShown || !scroll || !field) return;
+    if (!scroll || !field) return;
     const extra = keepInSight?.current;
     // The scroll view's ref is its native view with the scrolling methods added.
     void Promise.all([
