@@ -5,13 +5,10 @@ import { isJsonObject, readTextForm } from '../models/json_fields';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
+import { describeFailure } from './failure_text';
 
 const DEFAULT_ROLE = 'CLIENT';
 const UNREACHABLE = 'تعذر الاتصال بالسيرفر';
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export type SessionListener = () => void;
 

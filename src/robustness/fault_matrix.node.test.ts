@@ -147,11 +147,9 @@ const FAULTS: Record<string, (success: Operation['success']) => Misbehaviour | n
   }),
 };
 
-const unreachable = (description: string | RegExp) =>
-  typeof description === 'string'
-    ? UNREACHABLE + description
-    : new RegExp(`^${UNREACHABLE}${description.source}`);
-const UNDECODABLE = /undecodable JSON reply: invalid JSON: \S/;
+const unreachable = (description: string) => UNREACHABLE + description;
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى';
+const UNREADABLE = 'وصل من السيرفر رد غير مفهوم';
 
 /** Background outcome when the run ends before storing: the old map stays and nothing is posted. */
 const untouched = { stored: PREVIOUS_MAP, notifications: [] };
@@ -166,13 +164,13 @@ const request42 = LicenseRequest.fromJson({
 const EXPECTED: Record<string, Record<string, unknown>> = {
   'login (the session)': {
     'a healthy reply': { signedInAs: 7 },
-    'a 500 reply with a JSON error': unreachable('server error 500'),
-    'a 502 reply with an HTML page': unreachable('server error 502'),
-    'no reply within the time-out': unreachable('timed out: no reply within 300 ms'),
-    'connection refused': unreachable('no connection: fetch failed (ECONNREFUSED)'),
-    'connection cut mid-body': unreachable('reply cut off: terminated (UND_ERR_SOCKET)'),
-    'truncated JSON': unreachable(UNDECODABLE),
-    'invalid UTF-8': unreachable('undecodable JSON reply: The encoded data was not valid for encoding utf-8'),
+    'a 500 reply with a JSON error': unreachable('خطأ في السيرفر، حاول لاحقاً (HTTP 500)'),
+    'a 502 reply with an HTML page': unreachable('خطأ في السيرفر، حاول لاحقاً (HTTP 502)'),
+    'no reply within the time-out': unreachable('انتهت مهلة الانتظار ولم يرد السيرفر، حاول مرة أخرى'),
+    'connection refused': unreachable(NO_CONNECTION),
+    'connection cut mid-body': unreachable(NO_CONNECTION),
+    'truncated JSON': unreachable(UNREADABLE),
+    'invalid UTF-8': unreachable(UNREADABLE),
     'a wrong content type': 'بيانات الدخول غير صحيحة (200)',
     'the other success status (201 for 200, 200 for 201)': 'بيانات الدخول غير صحيحة (201)',
   },

@@ -148,28 +148,34 @@ describe('sign-in', () => {
     [
       'no connection',
       fail('network', 'no connection: fetch failed (ECONNREFUSED)'),
-      'تعذر الاتصال بالسيرفر\nno connection: fetch failed (ECONNREFUSED)',
+      'تعذر الاتصال بالسيرفر\nلا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
     ],
     [
       'a time-out',
       fail('timeout', 'timed out: no reply within 60 s'),
-      'تعذر الاتصال بالسيرفر\ntimed out: no reply within 60 s',
+      'تعذر الاتصال بالسيرفر\nانتهت مهلة الانتظار ولم يرد السيرفر، حاول مرة أخرى',
     ],
-    ['a 502 reply', fail('server', 'server error 502'), 'تعذر الاتصال بالسيرفر\nserver error 502'],
+    [
+      'a 502 reply',
+      async () => {
+        throw new HttpFailure('server', 'server error 502', reply(502, 'text/html', 'Bad Gateway'));
+      },
+      'تعذر الاتصال بالسيرفر\nخطأ في السيرفر، حاول لاحقاً (HTTP 502)',
+    ],
     [
       'a cut reply',
       fail('network', 'reply cut off: terminated (UND_ERR_SOCKET)'),
-      'تعذر الاتصال بالسيرفر\nreply cut off: terminated (UND_ERR_SOCKET)',
+      'تعذر الاتصال بالسيرفر\nلا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
     ],
     [
       'undecodable JSON',
       fail('decode', 'undecodable JSON reply: invalid JSON'),
-      'تعذر الاتصال بالسيرفر\nundecodable JSON reply: invalid JSON',
+      'تعذر الاتصال بالسيرفر\nوصل من السيرفر رد غير مفهوم',
     ],
     [
       'an id sent as text',
       async () => reply(200, 'application/json', { id: '7', username: 'ali' }),
-      'تعذر الاتصال بالسيرفر\n"id" must be an integer',
+      'تعذر الاتصال بالسيرفر\nوصل من السيرفر رد غير مفهوم',
     ],
     [
       'a refusal with its text',

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithProviders, signedInSession } from '../../jest/render_with_providers';
 import { AwarenessCard } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { UploadFile } from '../platform/upload_file';
 import { AuthProvider } from '../providers/auth_provider';
+import {
+  focusAt,
+  hideKeyboard,
+  placeViews,
+  resetPlacedViews,
+  showKeyboard,
+} from '../testing/keyboard_events';
 import { CreateRequestScreen } from './create_request_screen';
 
 const mockApi = {
@@ -697,5 +704,37 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^(رجوع|Back)$/ }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(mockApi.createRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('CreateRequestScreen with the phone keyboard up', () => {
+  afterEach(() => {
+    resetPlacedViews();
+    jest.restoreAllMocks();
+  });
+
+  it('ends the form above the keyboard and scrolls the focused field into sight', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([]);
+    await renderReadyForm();
+    const form = screen.getByTestId('request-form');
+    const marginBottom = () => StyleSheet.flatten(form.props.style)?.marginBottom;
+    expect(marginBottom()).toBeUndefined();
+
+    // Under the top bar, the form shows window rows 64..504 above a 340-high keyboard; the
+    // focused "مكان الشحن" field sits at 520..576, under the keyboard.
+    placeViews({ 'request-form': [0, 64, 390, 440] });
+    focusAt([16, 520, 358, 56]);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    await fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    await showKeyboard(340);
+    expect(marginBottom()).toBe(340);
+    await fireEvent(form, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 64, width: 390, height: 440 } },
+    });
+    await act(async () => {});
+    expect(scrollTo).toHaveBeenCalledWith({ y: 188, animated: true });
+
+    await hideKeyboard();
+    expect(marginBottom()).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
 import { argbToCss } from '../models/data_models';
@@ -13,6 +14,7 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { Palette } from '../theme/colors';
 import { appButtonProps } from '../theme/component_styles';
+import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { _buildDocs } from './create_request/build_docs';
 import { ShippingDatePicker } from './create_request/date_picker';
@@ -188,7 +190,11 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     <View style={styles.screen}>
       <TopBar title={SCREEN_TITLE} onBack={() => navigation.goBack()} />
       {ready ? (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          testID="request-form"
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <Banner />
           <SectionSwitcher section={section} onSelect={(next) => setSection(next as Section)} />
           <CrossFade activeKey={section} render={renderSection} />
@@ -207,14 +213,14 @@ export function CreateRequestScreen({ navigation, route }: Props) {
           ) : (
             <Button
               {...appButtonProps}
-              icon="send"
+              icon={SEND_ICON}
               accessibilityLabel={SEND_LABELS[section]}
               onPress={() => void _submit()}
             >
               {SEND_LABELS[section]}
             </Button>
           )}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       ) : (
         <View style={styles.waiting}>
           <ActivityIndicator

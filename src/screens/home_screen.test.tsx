@@ -4,8 +4,15 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { isValidElement, type ReactElement, useEffect } from 'react';
+import {
+  AppState,
+  type AppStateStatus,
+  RefreshControl,
+  type RefreshControlProps,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +27,9 @@ import {
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { makeRequest as requestWith } from '../testing/make_request';
+import { placeViews, resetPlacedViews } from '../testing/keyboard_events';
 import { buildAppTheme } from '../theme/app_theme';
 import { HomeScreen, OPEN_REQUEST_MESSAGE } from './home_screen';
 
@@ -618,5 +627,149 @@ describe('HomeScreen: refreshing unchanged requests', () => {
     expect(titleReads.mock.contexts).toEqual([expect.objectContaining({ id: 2 })]);
     expect(screen.getByText('عند المحاسب')).toBeOnTheScreen();
     titleReads.mockRestore();
+  });
+});
+
+describe('HomeScreen: one page per tap', () => {
+  it('opens one detail for a second tap on a card, and reloads once, after it closes', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING'), shipping(2, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    const card = screen.getByText('سمك 2');
+    await fireEvent.press(card);
+    await fireEvent.press(screen.getByText('سمك 2', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByText('سمك 1', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getAllByText(/^detail of/)).toHaveLength(1);
+    expect(screen.getByText('detail of 2 ACCOUNTING')).toBeOnTheScreen();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+
+    // Back on the list, a tap opens again.
+    await fireEvent.press(screen.getByText('سمك 1'));
+    expect(screen.getByText('detail of 1 PENDING')).toBeOnTheScreen();
+  });
+
+  it('opens one form for a second tap on «طلب جديد», and a card tap meanwhile opens nothing', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'COMPLETED')]);
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'طلب جديد', includeHiddenElements: true }),
+    );
+    await fireEvent.press(screen.getByText('سمك 1', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getAllByText('صفحة الطلب')).toHaveLength(1);
+    expect(screen.queryByText(/^detail of/)).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('file it'));
+    await settle();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomeScreen: pull to refresh', () => {
+  it('runs the refresh action’s load, with the list’s indicator, and lets the pulled spinner go', async () => {
+    await renderHome();
+    await settle();
+    // The list's scroll view carries the pull control as a prop.
+    const pullControl = () => {
+      const [list] = screen.container.queryAll((node) => isValidElement(node.props.refreshControl));
+      const control = list?.props.refreshControl as ReactElement<RefreshControlProps>;
+      expect(control?.type).toBe(RefreshControl);
+      return control.props;
+    };
+    const pull = pullControl();
+    expect(pull.refreshing).toBe(false);
+
+    const reload = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(reload.promise);
+    await act(async () => pull.onRefresh?.());
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(mockGetMyRequests).toHaveBeenLastCalledWith(7);
+    expect(spinner()).toBeOnTheScreen();
+    expect(pullControl().refreshing).toBe(false);
+    await act(async () => reload.resolve([shipping(3, 'PENDING')]));
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('سمك 3')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen: the floating button and the message bar', () => {
+  const fabOffset = () => {
+    for (
+      let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button', {
+        name: 'طلب جديد',
+      });
+      node;
+      node = node.parent
+    ) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (bottom !== undefined) return bottom;
+    }
+    return undefined;
+  };
+
+  it('moves up while a message shows and back down when it goes', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(1, 'PENDING')]);
+    await renderHome();
+    await settle();
+    expect(fabOffset()).toBe(16);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    expect(screen.getByText(OPEN_REQUEST_MESSAGE)).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 374, height: 68 } },
+    });
+    // Over the bar's 68 and the 12 under it, keeping its own 16.
+    expect(fabOffset()).toBe(16 + 68 + 12);
+
+    await act(async () => jest.advanceTimersByTime(4_100));
+    expect(screen.queryByText(OPEN_REQUEST_MESSAGE)).not.toBeOnTheScreen();
+    expect(fabOffset()).toBe(16);
+  });
+});
+
+describe('HomeScreen: top bar', () => {
+  afterEach(() => {
+    resetPlacedViews();
+    jest.restoreAllMocks();
+  });
+
+  it('shows a tooltip under its icon on a long press, for 1.5 s after it', async () => {
+    await renderHome();
+    await settle();
+    // The actions of a right-to-left bar stand at the physical left: «تحديث» at 52..100.
+    placeViews({ 'tooltip-anchor-تحديث': [52, 24, 48, 48] });
+    const refresh = screen.getByLabelText('تحديث');
+    await fireEvent(refresh, 'longPress');
+    await fireEvent(screen.getByTestId('icon-tooltip'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 32 } },
+    });
+    const tip = screen.getByTestId('icon-tooltip');
+    expect(within(tip).getByText('تحديث')).toBeOnTheScreen();
+    // Centred on the icon from the physical left, in a left-to-right row just under it.
+    expect(StyleSheet.flatten(tip.props.style).marginLeft).toBe(52 + (48 - 80) / 2);
+    const row = StyleSheet.flatten(tip.parent?.props.style);
+    expect(row).toMatchObject({ top: 24 + 48 + 4, left: 0, right: 0, direction: 'ltr' });
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(1);
+
+    await fireEvent(refresh, 'pressOut');
+    await act(async () => jest.advanceTimersByTime(1_400));
+    expect(screen.getByTestId('icon-tooltip')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('icon-tooltip')).not.toBeOnTheScreen();
+  });
+
+  it('mirrors the sign-out arrow in a right-to-left layout, not the refresh icon', async () => {
+    reportRightToLeft();
+    await renderHome();
+    await settle();
+    expect(mirroredGlyphs('logout')).toEqual([true]);
+    expect(mirroredGlyphs('refresh')).toEqual([false]);
   });
 });

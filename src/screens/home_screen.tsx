@@ -1,11 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSnackbar } from '../components/snackbar';
+import { useIconTooltip } from '../components/icon_tooltip';
+import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { argbToCss, type LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
@@ -18,6 +28,7 @@ import {
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { Palette } from '../theme/colors';
+import { SIGN_OUT_ICON } from '../theme/direction_icons';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
 import { ListEmpty, ListLoading } from './home/list_states';
@@ -48,6 +59,7 @@ export function HomeScreen() {
   const auth = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { showMessage } = useSnackbar();
+  const snackbarLift = useSnackbarLift();
   const insets = useSafeAreaInsets();
 
   const [api] = useState(() => new ApiService());
@@ -62,6 +74,9 @@ export function HomeScreen() {
   // older load finishing late can neither bring back a stale list nor alert on it.
   const loadsStarted = useRef(0);
   const latestShown = useRef(0);
+  // A page opened from here (form or detail) and not yet closed: further taps open nothing, so a
+  // quick second tap neither opens a second page nor settles the first one's wait early.
+  const pageOpen = useRef(false);
 
   const _handleStatusChanges = useCallback(
     (list: readonly LicenseRequest[]) => {
@@ -125,20 +140,27 @@ export function HomeScreen() {
   }, [auth]);
 
   const openCreateRequest = useCallback(async () => {
+    if (pageOpen.current) return;
     if (hasOpenRequest(requests)) {
       showMessage(OPEN_REQUEST_MESSAGE, { durationMs: OPEN_REQUEST_MESSAGE_MS });
       return;
     }
+    pageOpen.current = true;
     const { token, result } = awaitPageResult<boolean>();
     navigation.navigate('CreateRequest', { resultToken: token });
-    if ((await result) === true) await _fetchRequests();
+    const filed = (await result) === true;
+    pageOpen.current = false;
+    if (filed) await _fetchRequests();
   }, [requests, showMessage, navigation, _fetchRequests]);
 
   const openRequest = useCallback(
     async (request: LicenseRequest) => {
+      if (pageOpen.current) return;
+      pageOpen.current = true;
       const { token, result } = awaitPageResult<unknown>();
       navigation.navigate('RequestDetail', { request, resultToken: token });
       await result;
+      pageOpen.current = false;
       await _fetchRequests();
     },
     [navigation, _fetchRequests],
@@ -182,7 +204,12 @@ export function HomeScreen() {
         }
         actions={[
           <BarAction key="refresh" icon="refresh" label="تحديث" onPress={refresh} />,
-          <BarAction key="sign-out" icon="logout" label="خروج" onPress={() => void signOut()} />,
+          <BarAction
+            key="sign-out"
+            icon={SIGN_OUT_ICON}
+            label="خروج"
+            onPress={() => void signOut()}
+          />,
         ]}
       />
       <FlatList
@@ -195,27 +222,56 @@ export function HomeScreen() {
         contentContainerStyle={contentStyle}
         alwaysBounceVertical
         overScrollMode="always"
+        refreshControl={
+          // The web has no pull gesture. The load shows its indicator in the list, so the pulled
+          // spinner lets go at once.
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={refresh}
+              colors={[argbToCss(Palette.primary)]}
+            />
+          )
+        }
       />
       <FAB
         icon="plus"
         label="طلب جديد"
         color="#FFFFFF"
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
         onPress={() => void openCreateRequest()}
       />
     </View>
   );
 }
 
-/**
- * A top-bar icon with its tooltip. Kept in its own component: the bar recolours direct Tooltip
- * children, and Tooltip hands that colour down to the icon over our white.
- */
-function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+/** A top-bar icon with its tooltip. */
+function BarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Appbar.Action>['icon'];
+  label: string;
+  onPress: () => void;
+}) {
+  const { anchorRef, triggers, tooltip } = useIconTooltip(label, onPress);
   return (
-    <Tooltip title={label}>
-      <Appbar.Action icon={icon} color="#FFFFFF" accessibilityLabel={label} onPress={onPress} />
-    </Tooltip>
+    <>
+      <View ref={anchorRef} collapsable={false} testID={`tooltip-anchor-${label}`}>
+        <Appbar.Action
+          icon={icon}
+          color="#FFFFFF"
+          accessibilityLabel={label}
+          onPress={triggers.onPress}
+          onLongPress={triggers.onLongPress}
+          onPressOut={triggers.onPressOut}
+          onHoverIn={triggers.onHoverIn}
+          onHoverOut={triggers.onHoverOut}
+        />
+      </View>
+      {tooltip}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,13 @@ import { SnackbarProvider } from '../components/snackbar';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import type { HttpReply } from '../services/http_client';
 import { HttpFailure } from '../services/http_failure';
+import {
+  focusAt,
+  hideKeyboard,
+  placeViews,
+  resetPlacedViews,
+  showKeyboard,
+} from '../testing/keyboard_events';
 import { buildAppTheme } from '../theme/app_theme';
 import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
 
@@ -145,6 +152,92 @@ describe('LoginScreen form', () => {
   });
 });
 
+describe('LoginScreen on a phone keyboard', () => {
+  afterEach(() => {
+    resetPlacedViews();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [USER_LABEL, { autoComplete: 'username', textContentType: 'username' }],
+    [CODE_LABEL, { autoComplete: 'current-password', textContentType: 'password' }],
+  ])('offers autofill on %s', async (label, hints) => {
+    await renderLogin();
+    const input = screen.getByLabelText(label);
+    expect(input).toHaveProp('autoComplete', hints.autoComplete);
+    expect(input).toHaveProp('textContentType', hints.textContentType);
+    expect(input).toHaveProp('importantForAutofill', 'yes');
+  });
+
+  it('moves from the user name to the code with the next key, keeping the keyboard up', async () => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await renderLogin();
+    const user = screen.getByLabelText(USER_LABEL);
+    expect(user).toHaveProp('returnKeyType', 'next');
+    expect(user).toHaveProp('submitBehavior', 'submit');
+
+    await fireEvent(user, 'submitEditing');
+    const focused = focus.mock.contexts.map(
+      (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+    expect(focused).toEqual([CODE_LABEL]);
+    expect(mockLogin).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the done key of the code field', async () => {
+    mockLogin.mockResolvedValue(json(200, { id: null, username: 'ali' }));
+    await renderLogin();
+    await fill('ali', '1234');
+    const code = screen.getByLabelText(CODE_LABEL);
+    expect(code).toHaveProp('returnKeyType', 'done');
+    await fireEvent(code, 'submitEditing');
+    expect(mockLogin).toHaveBeenCalledWith('ali', '1234');
+  });
+
+  it('ends the form above the keyboard and scrolls the code field and «دخول» into sight', async () => {
+    await renderLogin();
+    const scroll = screen.getByTestId('login-scroll');
+    const marginBottom = () => StyleSheet.flatten(scroll.props.style)?.marginBottom;
+    expect(marginBottom()).toBeUndefined();
+
+    // Window rows: the form shows down to 544 above a 300-high keyboard; the focused code field
+    // is at 420..476, and the button under it ends at 540, 4 short of the 16 kept clear.
+    placeViews({ 'login-scroll': [0, 0, 390, 544], 'login-action': [20, 490, 350, 50] });
+    focusAt([20, 420, 350, 56]);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    await showKeyboard(300);
+    expect(marginBottom()).toBe(300);
+
+    await fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 544 } },
+    });
+    await act(async () => {});
+    expect(scrollTo).toHaveBeenCalledWith({ y: 12, animated: true });
+
+    // Focusing a field later (the next key) reveals again, from where the user has scrolled to.
+    scrollTo.mockClear();
+    await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+    placeViews({ 'login-scroll': [0, 0, 390, 544], 'login-action': [20, 530, 350, 50] });
+    await fireEvent(screen.getByLabelText(CODE_LABEL), 'focus');
+    await act(async () => {});
+    expect(scrollTo).toHaveBeenCalledWith({ y: 92, animated: true });
+
+    await hideKeyboard();
+    expect(marginBottom()).toBeUndefined();
+  });
+
+  it('does not scroll for a focused field while no keyboard is shown', async () => {
+    await renderLogin();
+    placeViews({ 'login-scroll': [0, 0, 390, 844], 'login-action': [20, 900, 350, 50] });
+    focusAt([20, 850, 350, 56]);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    await fireEvent(screen.getByLabelText(CODE_LABEL), 'focus');
+    await act(async () => {});
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('LoginScreen signing in', () => {
   it('shows a progress indicator instead of the button while busy, keeping the fields', async () => {
     const answer = pendingReply();
@@ -187,7 +280,7 @@ describe('LoginScreen signing in', () => {
       async () => {
         throw new HttpFailure('network', 'no connection: ECONNREFUSED');
       },
-      'تعذر الاتصال بالسيرفر\nno connection: ECONNREFUSED',
+      'تعذر الاتصال بالسيرفر\nلا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
     ],
   ])('shows %s in the message bar', async (_case, reply, message) => {
     mockLogin.mockImplementation(reply);

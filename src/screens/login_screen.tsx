@@ -1,9 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollHandle,
+} from '../components/keyboard_aware_scroll_view';
 import { useSnackbar } from '../components/snackbar';
 import {
   APP_NAME,
@@ -13,7 +17,7 @@ import {
 } from '../config/authority';
 import { argbToCss } from '../models/data_models';
 import { useAuth } from '../providers/auth_provider';
-import { AppTextField } from '../theme/app_text_field';
+import { AppTextField, type AppTextFieldHandle } from '../theme/app_text_field';
 import { Palette } from '../theme/colors';
 import { appButtonProps, appCardProps } from '../theme/component_styles';
 import { cairo } from '../theme/fonts';
@@ -36,6 +40,10 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [_obscureCode, setObscureCode] = useState(true);
   const mounted = useRef(true);
+  const codeField = useRef<AppTextFieldHandle>(null);
+  const action = useRef<View>(null);
+  const scroll = useRef<KeyboardAwareScrollHandle>(null);
+  const revealForm = () => scroll.current?.reveal();
 
   useEffect(() => {
     mounted.current = true;
@@ -63,7 +71,10 @@ export function LoginScreen() {
         style={StyleSheet.absoluteFill}
         testID="login-background"
       />
-      <ScrollView
+      <KeyboardAwareScrollView
+        handle={scroll}
+        keepInSight={action}
+        testID="login-scroll"
         contentContainerStyle={[
           styles.scrollContent,
           {
@@ -117,9 +128,17 @@ export function LoginScreen() {
                 keyboardType="default"
                 autoCapitalize="none"
                 autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                importantForAutofill="yes"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => codeField.current?.focus()}
+                onFocus={revealForm}
                 style={styles.field}
               />
               <AppTextField
+                ref={codeField}
                 label="رمز الدخول (4 أرقام)"
                 value={code}
                 onChangeText={setCode}
@@ -133,12 +152,16 @@ export function LoginScreen() {
                 }
                 keyboardType="number-pad"
                 secureTextEntry={_obscureCode}
+                autoComplete="current-password"
+                textContentType="password"
+                importantForAutofill="yes"
                 returnKeyType="done"
                 onSubmitEditing={() => void _submit()}
+                onFocus={revealForm}
                 style={styles.field}
               />
 
-              <View style={styles.action}>
+              <View style={styles.action} ref={action} collapsable={false} testID="login-action">
                 {auth.isLoading ? (
                   <ActivityIndicator
                     color={argbToCss(Palette.primary)}
@@ -158,7 +181,7 @@ export function LoginScreen() {
             </Card.Content>
           </Card>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

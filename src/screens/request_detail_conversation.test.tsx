@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../config/api_config';
 import { JsonNumber, type JsonObject, type JsonValue } from '../models/json_fields';
 import { pickFiles } from '../platform/file_picker';
 import { AuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
+import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
+import { hideKeyboard, showKeyboard } from '../testing/keyboard_events';
 import { _fixUrl } from './request_detail/fix_url';
 import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detail/test_kit';
 
@@ -364,5 +366,64 @@ describe('sending a file', () => {
     await closePage();
     await act(async () => choice.resolve([picked]));
     expect(sendMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('input bar', () => {
+  const bar = () => screen.getByTestId('message-input-bar');
+  const barPadding = () => StyleSheet.flatten(bar().props.style).paddingBottom;
+  const messageBarWrapperBottom = () => {
+    for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (bottom !== undefined) return bottom;
+    }
+    return undefined;
+  };
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('stands on the keyboard while it is up', async () => {
+    await open();
+    await screen.findByText(EMPTY);
+    expect(barPadding()).toBe(8);
+    await showKeyboard(280);
+    expect(barPadding()).toBe(8 + 280);
+    await hideKeyboard();
+    expect(barPadding()).toBe(8);
+  });
+
+  it('moves above a message while it shows, over the keyboard too, and back after it', async () => {
+    jest.useFakeTimers();
+    sendMessage.mockResolvedValue(false);
+    await open();
+    await act(async () => {});
+    await showKeyboard(280);
+    await type('مرحبا');
+    await fireEvent.press(sendButton());
+    await act(async () => {});
+    expect(screen.getByText('فشل إرسال الرسالة')).toBeOnTheScreen();
+    // The message bar stands on the keyboard as well.
+    expect(messageBarWrapperBottom()).toBe(280);
+
+    await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 384, height: 48 } },
+    });
+    // The bar's 48 and the 12 it keeps from the keyboard.
+    expect(barPadding()).toBe(8 + 280 + 48 + 12);
+
+    await act(async () => jest.advanceTimersByTime(4_200));
+    expect(screen.queryByText('فشل إرسال الرسالة')).not.toBeOnTheScreen();
+    expect(barPadding()).toBe(8 + 280);
+  });
+
+  it('mirrors the send arrow in a right-to-left layout, and only it', async () => {
+    reportRightToLeft();
+    await open();
+    await screen.findByText(EMPTY);
+    expect(mirroredGlyphs('send')).toEqual([true]);
+    expect(mirroredGlyphs('paperclip')).toEqual([false]);
   });
 });

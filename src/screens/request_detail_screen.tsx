@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
@@ -81,7 +81,8 @@ export function RequestDetailScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <TopBar title={`طلب #${_currentRequest.id}`} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.body} behavior="padding">
+      {/* The input bar makes room for the keyboard and the message bar itself. */}
+      <View style={styles.body}>
         <ScrollView
           style={styles.body}
           contentContainerStyle={styles.list}
@@ -113,7 +114,7 @@ export function RequestDetailScreen({ navigation, route }: Props) {
           onAttach={() => void conversation._pickAndSendFile()}
           attachDisabled={conversation.uploading}
         />
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

@@ -1,4 +1,12 @@
-import { cloneElement, isValidElement, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import {
@@ -8,7 +16,12 @@ import {
   inputDisabledOutlineColor,
 } from './component_styles';
 
-type TextInputProps = ComponentProps<typeof TextInput>;
+/** What Paper's field hands to its `ref`. */
+export type AppTextFieldHandle = Pick<NativeTextInput, 'focus' | 'blur' | 'clear' | 'isFocused'>;
+
+type TextInputProps = Omit<ComponentProps<typeof TextInput>, 'ref'> & {
+  ref?: Ref<AppTextFieldHandle>;
+};
 
 /**
  * Paper draws every field icon as a button; one without an action is decoration, so it is taken out
@@ -25,6 +38,7 @@ function decorativeIcon(adornment: ReactNode): ReactNode {
  * fixes the focused border at 2 wide, and the theme asks for a 1.4-wide one.
  */
 export function AppTextField({
+  ref,
   onFocus,
   onBlur,
   outlineStyle,
@@ -40,6 +54,8 @@ export function AppTextField({
     <TextInput
       {...appInputProps}
       {...rest}
+      // Paper types its ref as both its handle and the native input; what it hands over is the handle.
+      ref={ref as ComponentProps<typeof TextInput>['ref']}
       left={decorativeIcon(left)}
       right={decorativeIcon(right)}
       // Paper does not name the native input after its label; screen readers (and tests) need it.

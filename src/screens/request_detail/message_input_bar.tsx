@@ -2,8 +2,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '../../components/keyboard_height';
+import { useSnackbarLift } from '../../components/snackbar';
 import { argbToCss } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
+import { SEND_ICON } from '../../theme/direction_icons';
 import { Fonts } from './look';
 
 interface MessageInputBarProps {
@@ -23,8 +26,14 @@ export function MessageInputBar({
   attachDisabled,
 }: MessageInputBarProps) {
   const insets = useSafeAreaInsets();
+  // Above the keyboard while it is up, and above a message while one shows.
+  const keyboardHeight = useKeyboardHeight();
+  const snackbarLift = useSnackbarLift();
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+    <View
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom + keyboardHeight + snackbarLift }]}
+      testID="message-input-bar"
+    >
       <IconButton
         icon="paperclip"
         iconColor={argbToCss(Palette.seed)}
@@ -42,7 +51,7 @@ export function MessageInputBar({
         multiline={false}
       />
       <IconButton
-        icon="send"
+        icon={SEND_ICON}
         mode="contained"
         iconColor="#FFFFFF"
         containerColor={argbToCss(Palette.primary)}
