@@ -1,13 +1,16 @@
 import { useMemo } from 'react';
 import { ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { ar, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { argbToCss } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
 import { shippingDateRange } from './form_fields';
 
-// The picker's own texts stay in English, like the rest of the toolkit's built-in texts.
-registerTranslation('en', en);
+// Arabic texts with Latin digits, as in the rest of the form. The picker hands its locale to
+// Intl.DateTimeFormat for the month names and the chosen day; on its own, "ar" gives Arabic-Indic
+// digits on engines whose locale data still has them as Arabic's default.
+export const PICKER_LOCALE = 'ar-u-nu-latn';
+registerTranslation(PICKER_LOCALE, ar);
 
 interface ShippingDatePickerProps {
   visible: boolean;
@@ -31,13 +34,16 @@ export function ShippingDatePicker({ visible, date, onPicked, onCancel }: Shippi
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
-        locale="en"
+        locale={PICKER_LOCALE}
         mode="single"
         visible
         date={date ?? today}
         validRange={validRange}
         startYear={validRange.startDate.getFullYear()}
         endYear={validRange.endDate.getFullYear()}
+        // Typing the date is left out: the picker's typing mask cannot read the right-to-left marks
+        // that Intl writes into Arabic numeric dates, so a typed day would never be taken.
+        allowEditing={false}
         onConfirm={({ date: picked }) => (picked ? onPicked(picked) : onCancel())}
         onDismiss={onCancel}
       />
