@@ -547,14 +547,14 @@ describe('date picker in Arabic', () => {
   // An engine whose locale data still gives Arabic-Indic digits to a bare "ar" (older ICU).
   const RealDateTimeFormat = Intl.DateTimeFormat;
   function arabicIndicByDefault() {
-    const withOldDefault = (locale?: string | string[]) =>
+    const withOldDefault = (locale?: Intl.LocalesArgument) =>
       typeof locale === 'string' && /^ar\b/.test(locale) && !locale.includes('-nu-')
         ? `${locale}-u-nu-arab`
         : locale;
     jest
       .spyOn(Intl, 'DateTimeFormat')
       .mockImplementation(
-        (locale?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+        (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
           new RealDateTimeFormat(withOldDefault(locale), options),
       );
   }

@@ -17,6 +17,7 @@ import {
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { Palette } from '../theme/colors';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
@@ -74,27 +75,36 @@ export function HomeScreen() {
         durationMs: STATUS_ALERT_MS,
         backgroundColor: argbToCss(Palette.primary),
       });
-      NotificationService.instance.show(detail, title).catch(() => undefined);
+      const { requestId } = outcome.alert;
+      const posted =
+        requestId === undefined
+          ? NotificationService.instance.show(detail, title)
+          : NotificationService.instance.show(detail, title, undefined, requestId);
+      posted.catch(() => undefined);
     },
     [showMessage],
   );
 
+  /** Loads and shows the list; resolves with it, or with null when it was not shown. */
   const _fetchRequests = useCallback(
-    async ({ showLoading = true }: FetchOptions = {}) => {
+    async ({ showLoading = true }: FetchOptions = {}): Promise<
+      readonly LicenseRequest[] | null
+    > => {
       if (showLoading && mounted.current) setLoading(true);
-      if (!mounted.current) return;
+      if (!mounted.current) return null;
       const user = auth.user;
       if (!user) {
         setLoading(false);
-        return;
+        return null;
       }
       const load = ++loadsStarted.current;
       const list = await api.getMyRequests(user.id).catch((): LicenseRequest[] => []);
-      if (!mounted.current || load < latestShown.current) return;
+      if (!mounted.current || load < latestShown.current) return null;
       latestShown.current = load;
       _handleStatusChanges(list);
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
+      return list;
     },
     [api, auth, _handleStatusChanges],
   );
@@ -137,12 +147,30 @@ export function HomeScreen() {
   const openRequest = useCallback(
     async (request: LicenseRequest) => {
       const { token, result } = awaitPageResult<unknown>();
-      navigation.navigate('RequestDetail', { request, resultToken: token });
+      // Pushed, not navigated to: a notification may open a request while another one is shown.
+      navigation.push('RequestDetail', { request, resultToken: token });
       await result;
       await _fetchRequests();
     },
     [navigation, _fetchRequests],
   );
+  // A tap on a status notification: a fresh load, then the request's detail when it is still listed
+  // (rejected ones too, for their reason), else the home screen itself.
+  const openFromNotification = useCallback(
+    async ({ requestId }: NotificationTap) => {
+      const list = await _fetchRequests();
+      if (!list || !mounted.current) return;
+      const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
+      if (request) await openRequest(request);
+      else if (navigation.canGoBack()) navigation.popToTop();
+    },
+    [_fetchRequests, openRequest, navigation],
+  );
+  useEffect(
+    () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),
+    [openFromNotification],
+  );
+
   const onOpenCard = useCallback(
     (request: LicenseRequest) => void openRequest(request),
     [openRequest],
