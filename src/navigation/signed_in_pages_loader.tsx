@@ -84,7 +84,7 @@ class PagesFailureBoundary extends Component<BoundaryProps, { failure: Failure |
           <Button mode="contained" onPress={() => this.props.onRetry(failure)}>
             {RETRY}
           </Button>
-          <Button mode="outlined" icon="logout" onPress={this.props.onSignOut}>
+          <Button mode="outlined" onPress={this.props.onSignOut}>
             {SIGN_OUT}
           </Button>
         </View>

@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
-import { ThemeProvider, useTheme } from 'react-native-paper';
+import { type ComponentProps, useMemo } from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider, useTheme } from 'react-native-paper';
 import { ar, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { argbToCss } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
+import { PaperIcon } from '../../theme/paper_icon';
 import { shippingDateRange } from './form_fields';
 
 // Arabic texts with Latin digits, as in the rest of the form. The picker hands its locale to
@@ -11,6 +13,16 @@ import { shippingDateRange } from './form_fields';
 // digits on engines whose locale data still has them as Arabic's default.
 export const PICKER_LOCALE = 'ar-u-nu-latn';
 registerTranslation(PICKER_LOCALE, ar);
+
+// The month arrows point the way the months run: right to left, the next month lies to the left.
+const MONTH_ARROWS = new Set(['chevron-left', 'chevron-right']);
+
+function PickerIcon(props: ComponentProps<typeof PaperIcon>) {
+  const mirrored = MONTH_ARROWS.has(props.name) && I18nManager.getConstants().isRTL;
+  return <PaperIcon {...props} direction={mirrored ? 'rtl' : props.direction} />;
+}
+
+const pickerSettings = { icon: PickerIcon };
 
 interface ShippingDatePickerProps {
   visible: boolean;
@@ -32,7 +44,7 @@ export function ShippingDatePicker({ visible, date, onPicked, onCancel }: Shippi
   const today = new Date();
   const validRange = shippingDateRange(today);
   return (
-    <ThemeProvider theme={pickerTheme}>
+    <PaperProvider theme={pickerTheme} settings={pickerSettings}>
       <DatePickerModal
         locale={PICKER_LOCALE}
         mode="single"
@@ -47,6 +59,6 @@ export function ShippingDatePicker({ visible, date, onPicked, onCancel }: Shippi
         onConfirm={({ date: picked }) => (picked ? onPicked(picked) : onCancel())}
         onDismiss={onCancel}
       />
-    </ThemeProvider>
+    </PaperProvider>
   );
 }
