@@ -6,7 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarProvider } from './components/snackbar';
-import { prefetchSignedInPages, SignedInPagesLoader } from './navigation/signed_in_pages_loader';
+import {
+  prefetchSignedInPages,
+  prefetchSignedInPagesForStoredSession,
+  SignedInPagesLoader,
+} from './navigation/signed_in_pages_loader';
 import { rootDirectionProps } from './platform/rtl';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -26,6 +30,8 @@ let running: Promise<void> | null = null;
 const startupListeners = new Set<() => void>();
 
 async function runStartup(): Promise<void> {
+  // A stored user opens on the home screen: its code downloads while the steps below run.
+  void prefetchSignedInPagesForStoredSession();
   try {
     // Sets up notifications and asks for the permission, before the first screen.
     await NotificationService.instance.init();

@@ -92,7 +92,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
   await page.getByRole('button', { name: '15', exact: true }).click();
   await checkScreen(page, 'date-picker', info, DATE_PICKER_FINDINGS);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const [year, month] = await page.evaluate(() => {
     const now = new Date();
     return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')];

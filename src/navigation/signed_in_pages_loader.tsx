@@ -1,46 +1,93 @@
-import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { argbToCss } from '../models/data_models';
+import { Preferences, PrefKeys } from '../platform/preferences';
+import { useAuthProvider } from '../providers/auth_provider';
+import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { Palette } from '../theme/colors';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
+export const APP_FAULT = 'حدث خطأ في التطبيق';
+export const APP_FAULT_HINT = 'أعد المحاولة، وإن تكرر الخطأ فسجّل الخروج ثم ادخل من جديد.';
 export const RETRY = 'إعادة المحاولة';
+export const SIGN_OUT = 'خروج';
+export const LOADING_LABEL = 'جارٍ التحميل';
+
+/** The pages' code could not be fetched (as opposed to a fault while drawing them). */
+class PagesLoadError extends Error {
+  constructor(cause: unknown) {
+    super('the signed-in pages could not be loaded', { cause });
+    this.name = 'PagesLoadError';
+  }
+}
 
 // The signed-in pages (the navigator, the home screen and the pages above it) are a bundle of their
 // own on the web, so that the sign-in screen does not wait for them. On Android they are part of
 // the one bundle and load at once.
-const loadSignedInPages = () => import('./signed_in_pages');
+const loadSignedInPages = () =>
+  import('./signed_in_pages').catch((error: unknown) => {
+    throw new PagesLoadError(error);
+  });
 
 /** Starts fetching the signed-in pages ahead of their first use; a failure is left to that use. */
 export function prefetchSignedInPages(): void {
   loadSignedInPages().catch(() => undefined);
 }
 
+/**
+ * Starts the fetch at once when a signed-in user is stored, since the home screen will follow as
+ * soon as the session has read him back. Never fails.
+ */
+export async function prefetchSignedInPagesForStoredSession(): Promise<void> {
+  try {
+    if (await Preferences.containsKey(PrefKeys.userId)) prefetchSignedInPages();
+  } catch {
+    // An unreadable store restores nobody; the sign-in screen's own prefetch follows.
+  }
+}
+
+type Failure = 'load' | 'fault';
+
 interface BoundaryProps {
-  onRetry: () => void;
+  onRetry: (failure: Failure) => void;
+  onSignOut: () => void;
   children: ReactNode;
 }
 
-/** Turns a failed fetch of the pages' bundle into a message with a retry. */
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * Catches what keeps the signed-in pages from showing: their bundle could not be fetched, or they
+ * failed while drawing. Either way the user can try again or sign out.
+ */
+class PagesFailureBoundary extends Component<BoundaryProps, { failure: Failure | null }> {
+  override state: { failure: Failure | null } = { failure: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof PagesLoadError ? 'load' : 'fault' };
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
     return (
       <View style={[styles.page, styles.centered]}>
-        <Text variant="bodyLarge" style={styles.message}>
-          {PAGES_UNREACHABLE}
+        <Text variant="titleMedium" style={styles.message}>
+          {failure === 'load' ? PAGES_UNREACHABLE : APP_FAULT}
         </Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          {RETRY}
-        </Button>
+        {failure === 'fault' && (
+          <Text variant="bodyMedium" style={[styles.message, styles.hint]}>
+            {APP_FAULT_HINT}
+          </Text>
+        )}
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={() => this.props.onRetry(failure)}>
+            {RETRY}
+          </Button>
+          <Button mode="outlined" onPress={this.props.onSignOut}>
+            {SIGN_OUT}
+          </Button>
+        </View>
       </View>
     );
   }
@@ -48,7 +95,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 let SignedInPages = lazy(loadSignedInPages);
 
-function retry(remount: () => void): void {
+function retryLoad(remount: () => void): void {
   // A web page left open across a new release asks for a bundle the server no longer has: a
   // reload brings the current release (the session is stored, so it opens on the home screen).
   if (Platform.OS === 'web' && typeof location !== 'undefined') {
@@ -59,25 +106,51 @@ function retry(remount: () => void): void {
   remount();
 }
 
-/** The signed-in pages, shown once their code is loaded. */
-export class SignedInPagesLoader extends Component<object, { attempt: number }> {
-  override state = { attempt: 0 };
+function PagesLoading() {
+  return (
+    <View style={[styles.page, styles.centered]}>
+      <ActivityIndicator
+        color={argbToCss(Palette.primary)}
+        size="large"
+        accessibilityLabel={LOADING_LABEL}
+      />
+    </View>
+  );
+}
 
-  private readonly remount = () => this.setState(({ attempt }) => ({ attempt: attempt + 1 }));
+const LOADING = <PagesLoading />;
 
-  override render() {
-    return (
-      <LoadFailureBoundary key={this.state.attempt} onRetry={() => retry(this.remount)}>
-        <Suspense fallback={<View style={styles.page} />}>
-          <SignedInPages />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
-  }
+/** The signed-in pages, with a progress indicator until their code is loaded. */
+export function SignedInPagesLoader() {
+  const auth = useAuthProvider();
+  // Every bump gives the boundary, and the pages below it, a fresh mount.
+  const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
+  const signingOut = useRef(false);
+
+  const onRetry = useCallback((failure: Failure) => {
+    if (failure === 'load') retryLoad(nextAttempt);
+    else nextAttempt();
+  }, []);
+  const onSignOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    await stopClientBackgroundAlerts().catch(() => undefined);
+    await auth.logout();
+  }, [auth]);
+
+  return (
+    <PagesFailureBoundary key={attempt} onRetry={onRetry} onSignOut={() => void onSignOut()}>
+      <Suspense fallback={LOADING}>
+        <SignedInPages />
+      </Suspense>
+    </PagesFailureBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
   centered: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { textAlign: 'center' },
+  message: { textAlign: 'center', color: argbToCss(Palette.ink) },
+  hint: { color: argbToCss(Palette.muted) },
+  actions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
 });

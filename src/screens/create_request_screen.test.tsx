@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
+import { ar, getTranslation } from 'react-native-paper-dates';
 
 import { renderWithProviders, signedInSession } from '../../jest/render_with_providers';
 import { AwarenessCard } from '../models/data_models';
@@ -13,6 +14,7 @@ import {
   resetPlacedViews,
   showKeyboard,
 } from '../testing/keyboard_events';
+import { PICKER_LOCALE } from './create_request/date_picker';
 import { CreateRequestScreen } from './create_request_screen';
 
 const mockApi = {
@@ -536,7 +538,7 @@ describe('the form', () => {
 
     const props = mockDatePickerModal.mock.calls.at(-1)?.[0];
     expect(props).toMatchObject({
-      locale: 'en',
+      locale: PICKER_LOCALE,
       mode: 'single',
       validRange: { startDate: new Date(2025, 0, 1), endDate: new Date(2028, 0, 1) },
     });
@@ -545,6 +547,60 @@ describe('the form', () => {
     await press('إرسال طلب الشحن');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
     expect(lastCreateCall().fields.at(-1)).toEqual(['shipping_date', '2026-03-07']);
+  });
+});
+
+describe('date picker in Arabic', () => {
+  // An engine whose locale data still gives Arabic-Indic digits to a bare "ar" (older ICU).
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  function arabicIndicByDefault() {
+    const withOldDefault = (locale?: Intl.LocalesArgument) =>
+      typeof locale === 'string' && /^ar\b/.test(locale) && !locale.includes('-nu-')
+        ? `${locale}-u-nu-arab`
+        : locale;
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
+          new RealDateTimeFormat(withOldDefault(locale), options),
+      );
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('speaks Arabic with Latin digits and offers no typed date', async () => {
+    arabicIndicByDefault();
+    fakeToday(new Date(2026, 2, 20, 9, 30));
+    await renderReadyForm();
+    await openDatePicker();
+
+    expect(screen.getByText('حدد تاريخ')).toBeOnTheScreen();
+    expect(screen.getByTestId('react-native-paper-dates-save')).toHaveTextContent('حفظ');
+    expect(screen.getByLabelText('أغلق')).toBeOnTheScreen();
+    expect(screen.getAllByText('مارس 2026').length).toBeGreaterThan(0);
+    // The header shows the day the picker opened on, in the month's Arabic name with Latin digits.
+    expect(screen.getByText('20 مارس')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/[\u0660-\u0669\u06F0-\u06F9]/)).toHaveLength(0);
+    expect(screen.queryByLabelText('اكتب التاريخ')).toBeNull();
+    expect(screen.queryByText('Save')).toBeNull();
+
+    await fireEvent.press(dayCell(2026, 3, 7));
+    expect(screen.getByText('7 مارس')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(await screen.findByText('2026/03/07')).toBeOnTheScreen();
+    await fillShipping();
+    await press('إرسال طلب الشحن');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    expect(lastCreateCall().fields.at(-1)).toEqual(['shipping_date', '2026-03-07']);
+  });
+
+  it('registers the translation under the locale it hands the picker', () => {
+    expect(PICKER_LOCALE).toBe('ar-u-nu-latn');
+    expect(getTranslation(PICKER_LOCALE, 'save')).toBe(ar.save);
+    expect(getTranslation(PICKER_LOCALE, 'selectSingle')).toBe('حدد تاريخ');
+    expect(new Intl.DateTimeFormat(PICKER_LOCALE).resolvedOptions().numberingSystem).toBe('latn');
   });
 });
 

@@ -572,7 +572,13 @@ describe('HomeScreen: status alerts', () => {
 
     expect(screen.getByText('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBeOnTheScreen();
     expect(showNotification).toHaveBeenCalledTimes(1);
-    expect(showNotification).toHaveBeenCalledWith('طلب رقم 42', 'فاتورتك جاهزة — ادفع الآن');
+    // Under the default id (none given), carrying the request's id for a tap.
+    expect(showNotification).toHaveBeenCalledWith(
+      'طلب رقم 42',
+      'فاتورتك جاهزة — ادفع الآن',
+      undefined,
+      42,
+    );
     expect(barBackground('فاتورتك جاهزة — ادفع الآن — طلب رقم 42')).toBe('#074b6b');
 
     await act(async () => jest.advanceTimersByTime(4_900));

@@ -27,6 +27,7 @@ import {
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { Palette } from '../theme/colors';
 import { SIGN_OUT_ICON } from '../theme/direction_icons';
 import { HomeHeader } from './home/home_header';
@@ -74,9 +75,9 @@ export function HomeScreen() {
   // older load finishing late can neither bring back a stale list nor alert on it.
   const loadsStarted = useRef(0);
   const latestShown = useRef(0);
-  // A page opened from here (form or detail) and not yet closed: further taps open nothing, so a
+  // Pages opened from here (form or detail) and not yet closed: while any is, taps open nothing, so a
   // quick second tap neither opens a second page nor settles the first one's wait early.
-  const pageOpen = useRef(false);
+  const pagesOpen = useRef(0);
 
   const _handleStatusChanges = useCallback(
     (list: readonly LicenseRequest[]) => {
@@ -89,27 +90,36 @@ export function HomeScreen() {
         durationMs: STATUS_ALERT_MS,
         backgroundColor: argbToCss(Palette.primary),
       });
-      NotificationService.instance.show(detail, title).catch(() => undefined);
+      const { requestId } = outcome.alert;
+      const posted =
+        requestId === undefined
+          ? NotificationService.instance.show(detail, title)
+          : NotificationService.instance.show(detail, title, undefined, requestId);
+      posted.catch(() => undefined);
     },
     [showMessage],
   );
 
+  /** Loads and shows the list; resolves with it, or with null when it was not shown. */
   const _fetchRequests = useCallback(
-    async ({ showLoading = true }: FetchOptions = {}) => {
+    async ({ showLoading = true }: FetchOptions = {}): Promise<
+      readonly LicenseRequest[] | null
+    > => {
       if (showLoading && mounted.current) setLoading(true);
-      if (!mounted.current) return;
+      if (!mounted.current) return null;
       const user = auth.user;
       if (!user) {
         setLoading(false);
-        return;
+        return null;
       }
       const load = ++loadsStarted.current;
       const list = await api.getMyRequests(user.id).catch((): LicenseRequest[] => []);
-      if (!mounted.current || load < latestShown.current) return;
+      if (!mounted.current || load < latestShown.current) return null;
       latestShown.current = load;
       _handleStatusChanges(list);
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
+      return list;
     },
     [api, auth, _handleStatusChanges],
   );
@@ -140,31 +150,50 @@ export function HomeScreen() {
   }, [auth]);
 
   const openCreateRequest = useCallback(async () => {
-    if (pageOpen.current) return;
+    if (pagesOpen.current > 0) return;
     if (hasOpenRequest(requests)) {
       showMessage(OPEN_REQUEST_MESSAGE, { durationMs: OPEN_REQUEST_MESSAGE_MS });
       return;
     }
-    pageOpen.current = true;
+    pagesOpen.current += 1;
     const { token, result } = awaitPageResult<boolean>();
     navigation.navigate('CreateRequest', { resultToken: token });
     const filed = (await result) === true;
-    pageOpen.current = false;
+    pagesOpen.current -= 1;
     if (filed) await _fetchRequests();
   }, [requests, showMessage, navigation, _fetchRequests]);
 
+  /** Shows a request's detail and reloads once it closes; `overOpenPage` lets a notification tap through. */
   const openRequest = useCallback(
-    async (request: LicenseRequest) => {
-      if (pageOpen.current) return;
-      pageOpen.current = true;
+    async (request: LicenseRequest, { overOpenPage = false } = {}) => {
+      if (pagesOpen.current > 0 && !overOpenPage) return;
+      pagesOpen.current += 1;
       const { token, result } = awaitPageResult<unknown>();
-      navigation.navigate('RequestDetail', { request, resultToken: token });
+      // Pushed, not navigated to: a notification may open a request while another one is shown.
+      navigation.push('RequestDetail', { request, resultToken: token });
       await result;
-      pageOpen.current = false;
+      pagesOpen.current -= 1;
       await _fetchRequests();
     },
     [navigation, _fetchRequests],
   );
+  // A tap on a status notification: a fresh load, then the request's detail when it is still listed
+  // (rejected ones too, for their reason), else the home screen itself.
+  const openFromNotification = useCallback(
+    async ({ requestId }: NotificationTap) => {
+      const list = await _fetchRequests();
+      if (!list || !mounted.current) return;
+      const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
+      if (request) await openRequest(request, { overOpenPage: true });
+      else if (navigation.canGoBack()) navigation.popToTop();
+    },
+    [_fetchRequests, openRequest, navigation],
+  );
+  useEffect(
+    () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),
+    [openFromNotification],
+  );
+
   const onOpenCard = useCallback(
     (request: LicenseRequest) => void openRequest(request),
     [openRequest],

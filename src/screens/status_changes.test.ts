@@ -2,6 +2,7 @@ import {
   _fingerprint,
   _statusAlertTitle,
   detectStatusChanges,
+  type StatusAlert,
   type StatusDetection,
 } from './status_changes';
 
@@ -73,7 +74,7 @@ describe('detectStatusChanges', () => {
     expect(outcomes.map((o) => o.alert)).toEqual([
       null,
       null,
-      { title: 'تم إصدار الشهادة بنجاح', detail: 'طلب رقم 1' },
+      { title: 'تم إصدار الشهادة بنجاح', detail: 'طلب رقم 1', requestId: 1 },
     ]);
   });
 
@@ -82,18 +83,18 @@ describe('detectStatusChanges', () => {
     expect([...outcome.fingerprints]).toEqual([[1, 'PENDING|']]);
   });
 
-  it.each<[string, Row[], Row[], { title: string; detail: string } | null]>([
+  it.each<[string, Row[], Row[], StatusAlert | null]>([
     [
       'accountant issues an invoice',
       [req(42, 'ACCOUNTING'), req(5, 'PENDING')],
       [req(42, 'PAYMENT_PENDING', 'INV-1'), req(5, 'PENDING')],
-      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 42' },
+      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 42', requestId: 42 },
     ],
     [
       'only the invoice number changes',
       [req(8, 'PAYMENT_PENDING', 'A')],
       [req(8, 'PAYMENT_PENDING', 'B')],
-      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 8' },
+      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 8', requestId: 8 },
     ],
     [
       'two changes: title of the first in list order',
@@ -105,7 +106,7 @@ describe('detectStatusChanges', () => {
       'moved to SUPERVISOR_WORK: general title',
       [req(4, 'PENDING')],
       [req(4, 'SUPERVISOR_WORK')],
-      { title: 'تم تحديث حالة طلبك', detail: 'طلب رقم 4' },
+      { title: 'تم تحديث حالة طلبك', detail: 'طلب رقم 4', requestId: 4 },
     ],
     ['nothing changed', [req(1, 'PENDING'), req(2, 'COMPLETED')], [req(2, 'COMPLETED')], null],
     [
@@ -123,10 +124,10 @@ describe('detectStatusChanges', () => {
   it('counts every changed request in the detail', () => {
     const before = [1, 2, 3, 4, 5].map((id) => req(id, 'PENDING'));
     const after = [1, 2, 3, 4, 5].map((id) => req(id, 'ACCOUNTING'));
-    expect(runLoads(before, after)[1].alert).toEqual({
-      title: 'طلبك عند المحاسب',
-      detail: 'لديك 5 تحديثات',
-    });
+    const { alert } = runLoads(before, after)[1];
+    expect(alert).toEqual({ title: 'طلبك عند المحاسب', detail: 'لديك 5 تحديثات' });
+    // About several requests: a tap opens the home screen, not one of them.
+    expect(alert).not.toHaveProperty('requestId');
   });
 
   it('keeps the entry of a request missing from a load and compares with it later', () => {
@@ -143,7 +144,11 @@ describe('detectStatusChanges', () => {
       [req(2, 'PENDING')],
       [req(1, 'COMPLETED'), req(2, 'PENDING')],
     );
-    expect(changed[2].alert).toEqual({ title: 'تم إصدار الشهادة بنجاح', detail: 'طلب رقم 1' });
+    expect(changed[2].alert).toEqual({
+      title: 'تم إصدار الشهادة بنجاح',
+      detail: 'طلب رقم 1',
+      requestId: 1,
+    });
   });
 
   it('after a failed load alerts only on real changes', () => {
@@ -155,7 +160,7 @@ describe('detectStatusChanges', () => {
     expect(outcomes.map((o) => o.alert)).toEqual([
       null,
       null,
-      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 2' },
+      { title: 'فاتورتك جاهزة — ادفع الآن', detail: 'طلب رقم 2', requestId: 2 },
     ]);
   });
 

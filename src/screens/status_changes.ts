@@ -28,6 +28,8 @@ export function _statusAlertTitle(status: string): string {
 export interface StatusAlert {
   title: string;
   detail: string;
+  /** The changed request when there is exactly one. */
+  requestId?: number;
 }
 
 export interface StatusDetection {
@@ -70,7 +72,9 @@ export function detectStatusChanges(
   }
 
   const title = _statusAlertTitle(changed[0].status);
-  const detail =
-    changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
-  return { fingerprints: fingerprints ?? known, baselineTaken: true, alert: { title, detail } };
+  const alert: StatusAlert =
+    changed.length === 1
+      ? { title, detail: `طلب رقم ${changed[0].id}`, requestId: changed[0].id }
+      : { title, detail: `لديك ${changed.length} تحديثات` };
+  return { fingerprints: fingerprints ?? known, baselineTaken: true, alert };
 }

@@ -134,8 +134,27 @@ describe('changes since the stored map', () => {
       'طلب رقم 42 — افتح التطبيق للتفاصيل',
       'فاتورتك جاهزة — ادفع الآن',
       NOW % 100000,
+      42,
     );
     expect(await storedMap()).toBe('{"5":"PENDING|","42":"PAYMENT_PENDING|INV-77"}');
+  });
+
+  it.each([
+    ['a whole number', 42, [42]],
+    ['digits as text', '42', [42]],
+    ['an id that is not a whole number', 'A-42', []],
+  ])('carries the id for a tap when the server writes it as %s', async (_case, id, carried) => {
+    await Preferences.setString(PrefKeys.bgStatusMap, `{"${id}":"PENDING|"}`);
+    server.answer([request(id, 'COMPLETED')]);
+
+    await _syncClientAlerts();
+
+    expect(show).toHaveBeenCalledWith(
+      `طلب رقم ${id} — افتح التطبيق للتفاصيل`,
+      'تم إصدار الشهادة بنجاح',
+      NOW % 100000,
+      ...carried,
+    );
   });
 
   it('counts several changes in the body and takes the title from the first in the list', async () => {
@@ -176,7 +195,7 @@ describe('changes since the stored map', () => {
 
     await _syncClientAlerts();
 
-    expect(show).toHaveBeenCalledWith('طلب رقم 9 — افتح التطبيق للتفاصيل', title, NOW % 100000);
+    expect(show).toHaveBeenCalledWith('طلب رقم 9 — افتح التطبيق للتفاصيل', title, NOW % 100000, 9);
   });
 
   it('announces a new invoice number under an unchanged status', async () => {
@@ -189,6 +208,7 @@ describe('changes since the stored map', () => {
       'طلب رقم 6 — افتح التطبيق للتفاصيل',
       'فاتورتك جاهزة — ادفع الآن',
       NOW % 100000,
+      6,
     );
   });
 
@@ -209,6 +229,7 @@ describe('changes since the stored map', () => {
       'طلب رقم 11 — افتح التطبيق للتفاصيل',
       'مطلوب استكمال بيانات لطلبك',
       NOW % 100000,
+      11,
     );
   });
 
@@ -329,6 +350,7 @@ describe('an unreadable stored map', () => {
       'طلب رقم 4 — افتح التطبيق للتفاصيل',
       'تم رفض أحد طلباتك',
       expect.any(Number),
+      4,
     );
   });
 

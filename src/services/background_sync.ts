@@ -117,11 +117,19 @@ export async function _syncClientAlerts(): Promise<void> {
 
   const first = changed[0];
   const title = _statusLabel(statusOf(current.get(first) ?? ''));
-  const body =
-    changed.length === 1
-      ? `طلب رقم ${first} — افتح التطبيق للتفاصيل`
-      : `لديك ${changed.length} تحديثات على طلباتك`;
-  await NotificationService.instance.show(body, title, Date.now() % 100000);
+  const id = Date.now() % 100000;
+  if (changed.length > 1) {
+    await NotificationService.instance.show(`لديك ${changed.length} تحديثات على طلباتك`, title, id);
+    return;
+  }
+  const body = `طلب رقم ${first} — افتح التطبيق للتفاصيل`;
+  // The id as the server wrote it; one that is not a whole number opens the home screen instead.
+  const requestId = /^\d+$/.test(first) ? Number(first) : NaN;
+  if (Number.isSafeInteger(requestId)) {
+    await NotificationService.instance.show(body, title, id, requestId);
+  } else {
+    await NotificationService.instance.show(body, title, id);
+  }
 }
 
 /** The handler of every background run: never fails, and always reports success to the scheduler. */

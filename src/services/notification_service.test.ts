@@ -132,6 +132,25 @@ describe('NotificationService.show', () => {
     expect(identifiers).toEqual(['2001', '2001', '4242']);
   });
 
+  it('carries the request id in the content data, under the default id or a given one', async () => {
+    const service = new NotificationService();
+    await service.show('طلب رقم 42', 'فاتورتك جاهزة — ادفع الآن', undefined, 42);
+    await service.show('طلب رقم 7 — افتح التطبيق للتفاصيل', 'طلبك عند المحاسب', 31337, 7);
+
+    const [inApp, background] = mocked.scheduleNotificationAsync.mock.calls.map(([req]) => req);
+    expect(inApp).toMatchObject({ identifier: '2001', content: { data: { request_id: 42 } } });
+    expect(background).toMatchObject({ identifier: '31337', content: { data: { request_id: 7 } } });
+    expect(background.content).toEqual({
+      title: 'طلبك عند المحاسب',
+      body: 'طلب رقم 7 — افتح التطبيق للتفاصيل',
+      sound: 'default',
+      priority: 'high',
+      autoDismiss: true,
+      sticky: false,
+      data: { request_id: 7 },
+    });
+  });
+
   it.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('refuses the id %p', async (id) => {
     const service = new NotificationService();
     await expect(service.show('b', 't', id)).rejects.toThrow(/\bid\b/);

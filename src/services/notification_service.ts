@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { requestIdData } from './notification_payload';
+
 export const DEFAULT_NOTIFICATION_ID = 2001;
 
 export const ALERT_CHANNEL_ID = 'tavro_client_alerts';
@@ -46,8 +48,16 @@ export class NotificationService {
     this._initialized = true;
   }
 
-  /** Posts `body` under `title`; a later post with the same id replaces this one. */
-  async show(body: string, title: string, id: number = DEFAULT_NOTIFICATION_ID): Promise<void> {
+  /**
+   * Posts `body` under `title`; a later post with the same id replaces this one. A notification
+   * about one request carries its id, so that a tap can open it.
+   */
+  async show(
+    body: string,
+    title: string,
+    id: number = DEFAULT_NOTIFICATION_ID,
+    requestId?: number,
+  ): Promise<void> {
     if (!this._initialized) await this.init();
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`id must be a signed 32-bit integer, got ${id}`);
@@ -61,6 +71,7 @@ export class NotificationService {
         priority: 'high',
         autoDismiss: true,
         sticky: false,
+        ...(requestId === undefined ? {} : { data: requestIdData(requestId) }),
       },
       trigger: { channelId: ALERT_CHANNEL_ID },
     });

@@ -10,5 +10,10 @@ export class NotificationService {
 
   async init(): Promise<void> {}
 
-  async show(_body: string, _title: string, _id: number = DEFAULT_NOTIFICATION_ID): Promise<void> {}
+  async show(
+    _body: string,
+    _title: string,
+    _id: number = DEFAULT_NOTIFICATION_ID,
+    _requestId?: number,
+  ): Promise<void> {}
 }

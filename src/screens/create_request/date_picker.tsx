@@ -1,13 +1,28 @@
-import { useMemo } from 'react';
-import { ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { type ComponentProps, useMemo } from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider, useTheme } from 'react-native-paper';
+import { ar, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { argbToCss } from '../../models/data_models';
 import { Palette } from '../../theme/colors';
+import { PaperIcon } from '../../theme/paper_icon';
 import { shippingDateRange } from './form_fields';
 
-// The picker's own texts stay in English, like the rest of the toolkit's built-in texts.
-registerTranslation('en', en);
+// Arabic texts with Latin digits, as in the rest of the form. The picker hands its locale to
+// Intl.DateTimeFormat for the month names and the chosen day; on its own, "ar" gives Arabic-Indic
+// digits on engines whose locale data still has them as Arabic's default.
+export const PICKER_LOCALE = 'ar-u-nu-latn';
+registerTranslation(PICKER_LOCALE, ar);
+
+// The month arrows point the way the months run: right to left, the next month lies to the left.
+const MONTH_ARROWS = new Set(['chevron-left', 'chevron-right']);
+
+function PickerIcon(props: ComponentProps<typeof PaperIcon>) {
+  const mirrored = MONTH_ARROWS.has(props.name) && I18nManager.getConstants().isRTL;
+  return <PaperIcon {...props} direction={mirrored ? 'rtl' : props.direction} />;
+}
+
+const pickerSettings = { icon: PickerIcon };
 
 interface ShippingDatePickerProps {
   visible: boolean;
@@ -29,18 +44,21 @@ export function ShippingDatePicker({ visible, date, onPicked, onCancel }: Shippi
   const today = new Date();
   const validRange = shippingDateRange(today);
   return (
-    <ThemeProvider theme={pickerTheme}>
+    <PaperProvider theme={pickerTheme} settings={pickerSettings}>
       <DatePickerModal
-        locale="en"
+        locale={PICKER_LOCALE}
         mode="single"
         visible
         date={date ?? today}
         validRange={validRange}
         startYear={validRange.startDate.getFullYear()}
         endYear={validRange.endDate.getFullYear()}
+        // Typing the date is left out: the picker's typing mask cannot read the right-to-left marks
+        // that Intl writes into Arabic numeric dates, so a typed day would never be taken.
+        allowEditing={false}
         onConfirm={({ date: picked }) => (picked ? onPicked(picked) : onCancel())}
         onDismiss={onCancel}
       />
-    </ThemeProvider>
+    </PaperProvider>
   );
 }

@@ -1,0 +1,221 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { renderWithProviders } from '../../jest/render_with_providers';
+import type { LicenseRequest } from '../models/data_models';
+import { settlePageResult } from '../navigation/page_results';
+import type { RootStackParamList } from '../navigation/routes';
+import { makeRequest } from '../testing/make_request';
+import { HomeScreen } from './home_screen';
+
+const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
+jest.mock('../services/api_service', () => ({
+  ApiService: jest.fn().mockImplementation(() => ({
+    getMyRequests: (userId: number) => mockGetMyRequests(userId),
+  })),
+}));
+jest.mock('../services/background_alerts', () => ({
+  startClientBackgroundAlerts: jest.fn(async () => undefined),
+  stopClientBackgroundAlerts: jest.fn(async () => undefined),
+}));
+jest.mock('../services/notification_service', () => ({
+  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+}));
+
+const notifications = jest.mocked(Notifications);
+
+// The platform's side of taps: the last response it keeps, and the listener JavaScript registered.
+let lastResponse: Notifications.NotificationResponse | null = null;
+let platformListener: ((r: Notifications.NotificationResponse) => void) | null = null;
+let postedAt = 1_000;
+
+/** A tap on a notification posted just now; `requestId` undefined posts one without data. */
+function tapResponse(requestId?: number, identifier = '2001'): Notifications.NotificationResponse {
+  postedAt += 1;
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: postedAt,
+      request: {
+        identifier,
+        trigger: null,
+        content: {
+          title: 'فاتورتك جاهزة — ادفع الآن',
+          body: 'طلب رقم',
+          data: requestId === undefined ? {} : { request_id: requestId },
+        },
+      },
+    },
+  } as unknown as Notifications.NotificationResponse;
+}
+
+async function tapWhileRunning(requestId?: number) {
+  const response = tapResponse(requestId);
+  await act(async () => {
+    lastResponse = response;
+    platformListener?.(response);
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function FormStub({ route }: NativeStackScreenProps<RootStackParamList, 'CreateRequest'>) {
+  const token = route.params.resultToken;
+  useEffect(() => () => settlePageResult(token), [token]);
+  return <Text>صفحة الطلب</Text>;
+}
+
+function DetailStub({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>) {
+  const token = route.params.resultToken;
+  useEffect(() => () => settlePageResult(token), [token]);
+  return (
+    <View>
+      <Text>{`detail of ${route.params.request.id} ${route.params.request.status}`}</Text>
+      <Button onPress={() => navigation.goBack()}>close detail</Button>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function renderHome() {
+  await renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={HomeScreen} />
+        <Stack.Screen name="CreateRequest" component={FormStub} />
+        <Stack.Screen name="RequestDetail" component={DetailStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const settle = () => act(async () => {});
+const shownDetails = () => screen.queryAllByText(/^detail of /).map((node) => node.props.children);
+
+const LIST = [
+  makeRequest({ id: 42, status: 'PAYMENT_PENDING', invoice_number: 'INV-9', fish_type: 'بوري' }),
+  makeRequest({ id: 5, status: 'PENDING', fish_type: 'بلطي' }),
+  makeRequest({ id: 8, status: 'REJECTED', rejection_reason: 'ناقص' }),
+];
+
+beforeEach(() => {
+  mockGetMyRequests.mockReset();
+  mockGetMyRequests.mockResolvedValue(LIST);
+  lastResponse = null;
+  platformListener = null;
+  notifications.getLastNotificationResponse.mockImplementation(() => lastResponse);
+  notifications.clearLastNotificationResponse.mockImplementation(() => {
+    lastResponse = null;
+  });
+  notifications.addNotificationResponseReceivedListener.mockImplementation((listener) => {
+    platformListener = listener;
+    return { remove: () => (platformListener = null) } as ReturnType<
+      typeof Notifications.addNotificationResponseReceivedListener
+    >;
+  });
+});
+
+describe('HomeScreen: a tap on a status notification', () => {
+  it('app closed: opens the request once the session is restored and the list has loaded', async () => {
+    // The tap launched the app; the home screen opens once the stored user has been read back.
+    lastResponse = tapResponse(42, '31337');
+    const load = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(load.promise).mockReturnValueOnce(load.promise);
+    await renderHome();
+    expect(shownDetails()).toEqual([]);
+
+    await act(async () => load.resolve(LIST));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalled();
+
+    // Back on the home screen it reloads as after any detail, and the tap is not replayed.
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(shownDetails()).toEqual([]);
+    expect(screen.getByText('#42')).toBeOnTheScreen();
+  });
+
+  it('app open or in the background: loads afresh and opens the request named', async () => {
+    await renderHome();
+    await settle();
+    const loads = mockGetMyRequests.mock.calls.length;
+    // The server has a newer state of the request than the list on screen.
+    mockGetMyRequests.mockResolvedValueOnce([
+      makeRequest({ id: 42, status: 'CERTIFICATE_EXPORT', invoice_number: 'INV-9' }),
+      ...LIST.slice(1),
+    ]);
+
+    await tapWhileRunning(42);
+
+    expect(mockGetMyRequests.mock.calls.length).toBe(loads + 1);
+    expect(shownDetails()).toEqual(['detail of 42 CERTIFICATE_EXPORT']);
+  });
+
+  it('opens a rejected request too, for its reason, though the list does not show it', async () => {
+    await renderHome();
+    await settle();
+    expect(screen.queryByText('#8')).toBeNull();
+    await tapWhileRunning(8);
+    expect(shownDetails()).toEqual(['detail of 8 REJECTED']);
+  });
+
+  it('opens the named request over the detail of another one', async () => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByText('#5'));
+    expect(shownDetails()).toEqual(['detail of 5 PENDING']);
+
+    await tapWhileRunning(42);
+    expect(screen.getByText('detail of 42 PAYMENT_PENDING')).toBeOnTheScreen();
+
+    // Back from it leads to the detail that was open before.
+    await fireEvent.press(screen.getAllByText('close detail').at(-1)!);
+    await settle();
+    expect(screen.getByText('detail of 5 PENDING')).toBeOnTheScreen();
+    expect(screen.queryByText('detail of 42 PAYMENT_PENDING')).toBeNull();
+  });
+
+  it.each([
+    ['names a request no longer listed', 77],
+    ['names no request (several changed)', undefined],
+  ])('%s: brings the home screen to the front', async (_case, requestId) => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByText('#5'));
+    expect(shownDetails()).toEqual(['detail of 5 PENDING']);
+
+    await tapWhileRunning(requestId);
+    await settle();
+
+    expect(shownDetails()).toEqual([]);
+    expect(screen.getByText('#42')).toBeOnTheScreen();
+  });
+
+  it('the same tap reported twice opens one detail', async () => {
+    await renderHome();
+    await settle();
+    const response = tapResponse(42);
+    lastResponse = response;
+    await act(async () => platformListener?.(response));
+    await act(async () => platformListener?.(response));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+  });
+});
