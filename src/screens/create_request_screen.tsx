@@ -5,16 +5,16 @@ import { Button } from 'react-native-paper';
 
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
+import { UploadProgressBar } from '../components/upload_progress_bar';
 import { argbToCss } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
-import { pickFiles } from '../platform/file_picker';
+import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { Palette } from '../theme/colors';
 import { appButtonProps } from '../theme/component_styles';
 import { useAwarenessGate } from './create_request/awareness_gate';
-import { _buildDocs } from './create_request/build_docs';
 import { ShippingDatePicker } from './create_request/date_picker';
 import {
   buildRequestFields,
@@ -70,6 +70,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [attachments, setAttachments] = useState<AttachmentRow[]>([]);
   const [pickingDate, setPickingDate] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sentShare, setSentShare] = useState<number | null>(null);
 
   const shownRef = useRef(true);
   const sendingRef = useRef(false);
@@ -116,6 +117,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 
     sendingRef.current = true;
     setBusy(true);
+    setSentShare(null);
     const finish = (message: string) => {
       sendingRef.current = false;
       if (!shownRef.current) return;
@@ -134,7 +136,9 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       finish(unreadableAttachmentMessage(built.name));
       return;
     }
-    const failure = await api.createRequest(user.id, built.docs, fields, requestType);
+    const failure = await api.createRequest(user.id, built.docs, fields, requestType, (sent, total) => {
+      if (shownRef.current) setSentShare(sent / total);
+    });
     if (failure !== null) {
       finish(failure);
       return;
@@ -214,6 +218,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
               {SEND_LABELS[section]}
             </Button>
           )}
+          {busy ? <UploadProgressBar share={sentShare} /> : null}
         </ScrollView>
       ) : (
         <View style={styles.waiting}>
