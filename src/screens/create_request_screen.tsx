@@ -136,9 +136,15 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       finish(unreadableAttachmentMessage(built.name));
       return;
     }
-    const failure = await api.createRequest(user.id, built.docs, fields, requestType, (sent, total) => {
-      if (shownRef.current) setSentShare(sent / total);
-    });
+    const failure = await api.createRequest(
+      user.id,
+      built.docs,
+      fields,
+      requestType,
+      (sent, total) => {
+        if (shownRef.current) setSentShare(sent / total);
+      },
+    );
     if (failure !== null) {
       finish(failure);
       return;

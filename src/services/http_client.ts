@@ -160,10 +160,11 @@ export class HttpClient {
   }
 
   postJson(url: string, body: Record<string, unknown>): Promise<HttpReply> {
-    return this._send(
-      url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body) },
-    );
+    return this._send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body),
+    });
   }
 
   /**
