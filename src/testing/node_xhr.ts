@@ -7,6 +7,8 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 type Handler = ((event: ProgressEventInit) => void) | null;
 
 const CHUNK = 64 * 1024;
+// Statuses whose body browsers drop, as fetch does.
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
 export class NodeXhr {
   readyState = 0;
@@ -97,7 +99,7 @@ export class NodeXhr {
     reply.on('end', () => {
       if (this._done) return;
       this._done = true;
-      const whole = Buffer.concat(chunks);
+      const whole = NULL_BODY.has(this.status) ? Buffer.alloc(0) : Buffer.concat(chunks);
       this.response = whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.length);
       this._setState(4);
       this.onload?.();
