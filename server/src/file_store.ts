@@ -33,9 +33,7 @@ const INLINE_TYPES = new Set([
  * percent sign): printable, at most 200 characters.
  */
 export function cleanOriginalName(name: string | undefined): string {
-  const cleaned = (name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
+  const cleaned = (name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return cleaned.slice(0, 200) || 'file';
 }
 
