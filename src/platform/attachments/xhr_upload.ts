@@ -20,7 +20,7 @@ export interface XhrLike {
   getResponseHeader(name: string): string | null;
   upload: {
     onprogress: ((event: ProgressEventLike) => void) | null;
-    onload: (() => void) | null;
+    onload: ((event?: ProgressEventLike) => void) | null;
   };
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
@@ -96,7 +96,10 @@ export function postWithXhr({
       }
       phases.progressed(event.loaded, event.lengthComputable ? event.total : 0);
     };
-    xhr.upload.onload = () => {
+    // Browsers end the upload with this event (carrying the length, even when no progress came
+    // before it); React Native reports the last progress with loaded equal to total instead.
+    xhr.upload.onload = (event) => {
+      if (event?.lengthComputable && event.total > 0) total = event.total;
       if (total > 0) report(total);
       phases.uploadEnded();
     };
