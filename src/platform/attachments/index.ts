@@ -18,6 +18,8 @@ export async function pickFiles(options: { multiple: boolean }): Promise<PickedF
       type: '*/*',
       multiple: options.multiple,
       copyToCacheDirectory: true,
+      // The web picker would otherwise read every file whole into a data address.
+      base64: false,
     });
     if (result.canceled || !result.assets?.length) return null;
     return result.assets.map((asset) => ({
