@@ -8,6 +8,7 @@ import path from 'node:path';
 import { launchChromium } from './browser/chromium';
 import { benchHomeList } from './browser/home_list';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
+import { benchUploadMemory } from './browser/upload_memory';
 import { expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
@@ -192,7 +193,7 @@ async function main(): Promise<void> {
       ),
     );
   }
-  if (!['2', '4', '5'].some(wanted)) return finish(started, t0, byBench, '', !only);
+  if (!['2', '4', '5', '6'].some(wanted)) return finish(started, t0, byBench, '', !only);
 
   const webDir = path.join(TMP_DIR, 'web-app');
   const bareDir = path.join(TMP_DIR, 'web-bare');
@@ -233,7 +234,12 @@ async function main(): Promise<void> {
   }
   const port = Number(new URL(origin).port);
 
-  const service = await startRemoteService({ sizes: HOME_SIZES, webDir, port });
+  const service = await startRemoteService({
+    sizes: HOME_SIZES,
+    webDir,
+    port,
+    maxUploadBytes: 64 * 1024 * 1024,
+  });
   const bare = await startRemoteService({ sizes: [], webDir: bareDir });
   const browser = await launchChromium();
   let chromiumVersion = '';
@@ -283,6 +289,18 @@ async function main(): Promise<void> {
           service.origin,
           { small, medium, large },
           await lastActiveId(service.origin, medium.id),
+        ),
+      );
+    }
+
+    if (wanted('6')) {
+      progress('6 JS heap while sending a 50 MB file');
+      add(
+        await benchUploadMemory(
+          browser,
+          service.origin,
+          small,
+          await lastActiveId(service.origin, small.id),
         ),
       );
     }

@@ -28,6 +28,7 @@ export async function startBenchService(options: {
   sizes: readonly number[];
   port?: number;
   webDir?: string;
+  maxUploadBytes?: number;
 }): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorofin-bench-'));
   const service = await startPermitService({
@@ -35,6 +36,7 @@ export async function startBenchService(options: {
     dataDir,
     webDir: options.webDir ?? null,
     seed: false,
+    maxUploadBytes: options.maxUploadBytes,
   });
   let served = 0;
   service.app.server.on('request', (request: { url?: string }) => {

@@ -18,6 +18,7 @@ export function startRemoteService(options: {
   sizes: readonly number[];
   webDir?: string;
   port?: number;
+  maxUploadBytes?: number;
 }): Promise<RemoteService> {
   const child: ChildProcess = fork(
     path.join(__dirname, 'service_process.ts'),
@@ -28,6 +29,7 @@ export function startRemoteService(options: {
         ...process.env,
         BENCH_WEB_DIR: options.webDir ?? '',
         BENCH_PORT: String(options.port ?? 0),
+        BENCH_MAX_UPLOAD_BYTES: String(options.maxUploadBytes ?? ''),
       },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },

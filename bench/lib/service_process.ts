@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   const sizes = process.argv.slice(2).map(Number);
   const webDir = process.env.BENCH_WEB_DIR || undefined;
   const port = Number(process.env.BENCH_PORT ?? 0);
-  const bench = await startBenchService({ sizes, webDir, port });
+  const maxUploadBytes = Number(process.env.BENCH_MAX_UPLOAD_BYTES) || undefined;
+  const bench = await startBenchService({ sizes, webDir, port, maxUploadBytes });
   const send = (message: unknown) => process.send?.(message);
   process.on('message', async (message: HostRequest) => {
     try {

@@ -100,12 +100,12 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await expect(page.getByText(`${year}/${month}/15`, { exact: true })).toBeVisible();
 
   const shippingFiles = [
-    fakeFile('رخصة-القارب.pdf', 'application/pdf', '%PDF-1.4 boat licence'),
+    fakeFile('رخصة القارب (نسخة 2).pdf', 'application/pdf', '%PDF-1.4 boat licence'),
     { name: 'boat.png', mimeType: 'image/png', buffer: TINY_PNG },
   ];
   await pickFiles(page, page.getByRole('button', { name: 'إضافة' }), shippingFiles);
   await expect(page.getByTestId('attachment-row')).toHaveCount(2);
-  await expect(page.getByText('رخصة-القارب.pdf', { exact: true })).toBeVisible();
+  await expect(page.getByText('رخصة القارب (نسخة 2).pdf', { exact: true })).toBeVisible();
   await checkScreen(page, 'form-shipping-filled', info);
 
   await send.click();

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeFile, pickFiles, requestCard, signIn, Texts, TINY_PNG } from '../support/app';
@@ -53,7 +57,7 @@ test('the conversation: a staff message, then a text and files from the client',
     .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
 
-  const scan = fakeFile('id-scan.pdf', 'application/pdf', '%PDF-1.4 national id');
+  const scan = fakeFile('بطاقة "الهوية".pdf', 'application/pdf', '%PDF-1.4 national id');
   await pickFiles(page, page.getByRole('button', { name: 'إرفاق ملف' }), [scan]);
   await expect(own).toHaveCount(3);
   await expect(own.nth(2).getByTestId('attachment-file')).toContainText('ملف مرفق');
@@ -64,8 +68,65 @@ test('the conversation: a staff message, then a text and files from the client',
     [permit.service.store.staffUserId, staffText, null],
     [client.id, replyText, null],
     [client.id, '', photo.name],
-    [client.id, '', scan.name],
+    [client.id, '', 'بطاقة %22الهوية%22.pdf'],
   ]);
   expect((await permit.download(messages[2].attachment!)).equals(photo.buffer)).toBe(true);
   expect((await permit.download(messages[3].attachment!)).equals(scan.buffer)).toBe(true);
+});
+
+test('a large file goes up from the disk with the share sent on screen meanwhile', async ({
+  page,
+  permit,
+}) => {
+  const client = permit.client('samira');
+  const request = permit.file(client.id, 'RENEWAL', { status: 'NEED_INFO' });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-scan-'));
+  const file = path.join(dir, 'مسح الرخصة كاملة.pdf');
+  const content = Buffer.alloc(6_000_000, 0x25);
+  fs.writeFileSync(file, content);
+  try {
+    await signIn(page, client);
+    await requestCard(page, request.id).click();
+    await expect(page.getByText(Texts.noMessages, { exact: true })).toBeVisible();
+    // Every percentage the bar shows, in order.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownPercents: string[] }).shownPercents = shown;
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll('[data-testid="upload-sent"]')) {
+          const text = bar.textContent ?? '';
+          if (shown.at(-1) !== text) shown.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    // A slow mobile link, so that the upload lasts long enough to be seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2_000_000,
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرفاق ملف' }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByTestId('own-message')).toHaveCount(1);
+    await expect(page.getByTestId('upload-sent')).toHaveCount(0);
+
+    const shown = await page.evaluate(
+      () => (window as unknown as { shownPercents: string[] }).shownPercents,
+    );
+    const percents = shown.map((text) => Number(/^(\d+)%$/.exec(text)?.[1]));
+    // The reply follows the last byte closely, so the bar may be gone before it shows 100 %.
+    expect(percents.length).toBeGreaterThan(3);
+    expect(percents.every((percent) => percent >= 0 && percent <= 100)).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBeGreaterThan(50);
+    const [message] = permit.staff.listMessages(request.id);
+    expect(message.attachment_name).toBe('مسح الرخصة كاملة.pdf');
+    expect((await permit.download(message.attachment!)).equals(content)).toBe(true);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

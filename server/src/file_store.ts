@@ -28,21 +28,12 @@ const INLINE_TYPES = new Set([
   'text/plain',
 ]);
 
-// Android's fetch percent-encodes multipart file names ("%D8%B5.pdf"); browsers send them as is.
-function percentDecoded(name: string): string {
-  if (!/%[0-9A-Fa-f]{2}/.test(name)) return name;
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
-/** Keeps a client's file name only as data: printable, at most 200 characters. */
+/**
+ * Keeps a client's file name only as data, as the client wrote it (UTF-8; a percent sign is a
+ * percent sign): printable, at most 200 characters.
+ */
 export function cleanOriginalName(name: string | undefined): string {
-  const cleaned = percentDecoded(name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
+  const cleaned = (name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return cleaned.slice(0, 200) || 'file';
 }
 

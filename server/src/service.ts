@@ -108,6 +108,8 @@ export async function startPermitService(
     const demo = options.seed ? seedDemo(staff) : null;
 
     await app.register(fastifyMultipart, {
+      // File names are data here, kept whole; stored files get names of the service's own.
+      preservePath: true,
       limits: {
         fileSize: maxUploadBytes,
         files: maxFiles,

@@ -2,6 +2,7 @@
 import { User } from '../../src/models/data_models';
 import { isJsonObject, JsonNumber, type JsonValue } from '../../src/models/json_fields';
 import { ApiService, CREATE_REQUEST_FAILED } from '../../src/services/api_service';
+import { memoryPart } from '../../src/testing/file_parts';
 import type { FaultMode } from '../src/faults';
 import { Texts } from '../src/texts';
 import { SHIPPING_FIELDS, startTestService } from './helpers';
@@ -64,8 +65,8 @@ describe('ApiService against the permit service', () => {
     const api = new ApiService();
     const client = service.staff.createClient({ username: 'appfiler' }).client.id;
     const files = [
-      { name: 'licence.pdf', bytes: new TextEncoder().encode('%PDF-1.4') },
-      { name: '../../photo.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) },
+      memoryPart('licence.pdf', '%PDF-1.4'),
+      memoryPart('../../photo.jpg', new Uint8Array([0xff, 0xd8, 0xff])),
     ];
     expect(await api.createRequest(client, files, shippingFields, 'SHIPPING')).toBeNull();
     const docs = service.store.listRequests({ clientId: client })[0].documents;
@@ -81,7 +82,7 @@ describe('ApiService against the permit service', () => {
     const mona = account('mona');
     const needInfo = (await api.getMyRequests(mona.id)).find((r) => r.status === 'NEED_INFO')!;
     expect(await api.sendMessage(needInfo.id, mona.id, 'مرفق الصورة')).toBe(true);
-    const photo = { name: 'card.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+    const photo = memoryPart('card.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     expect(await api.sendMessage(needInfo.id, mona.id, '', photo)).toBe(true);
     expect(await api.sendMessage(needInfo.id, mona.id, '')).toBe(false);
     expect(await api.sendMessage(needInfo.id, account('ahmed').id, 'x')).toBe(false);

@@ -76,9 +76,11 @@ describe('uploaded file names', () => {
   });
 
   it.each([
-    ['%D9%83%D8%B4%D9%81.pdf', 'كشف.pdf'],
     ['كشف.pdf', 'كشف.pdf'],
+    ['%D9%83%D8%B4%D9%81.pdf', '%D9%83%D8%B4%D9%81.pdf'],
     ['100%.txt', '100%.txt'],
+    ['C:\\scans\\كشف.pdf', 'C:\\scans\\كشف.pdf'],
+    ['كشف "الحساب".pdf', 'كشف %22الحساب%22.pdf'],
   ])('keeps the name %j as the client meant it (%j)', async (sent, kept) => {
     const reply = await fileRequest(newClient(), [
       { field: 'documents', name: sent, data: 'x', type: 'application/pdf' },

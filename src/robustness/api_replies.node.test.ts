@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { ApiService } from '../services/api_service';
 import { HttpFailure } from '../services/http_failure';
+import { memoryPart } from '../testing/file_parts';
 import { RecordingServer } from '../testing/recording_server';
 import {
   anyJsonText,
@@ -113,7 +114,7 @@ function serve(reply: ServerReply): void {
   });
 }
 
-const FILE = { name: 'صورة البطاقة.png', bytes: Uint8Array.from([0x89, 0x50, 0x4e, 0x47]) };
+const FILE = memoryPart('صورة البطاقة.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
 
 type Operation = [
   name: string,

@@ -9,6 +9,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { clientBackgroundCallback } from '../services/background_sync';
 import { NotificationService } from '../services/notification_service';
+import { memoryPart } from '../testing/file_parts';
 import { FaultServer, type Misbehaviour, SHORT_TIMEOUTS } from './fault_server';
 
 // The background run and the session make their clients themselves, with the default time-outs
@@ -36,7 +37,7 @@ interface Operation {
   run(): Promise<unknown>;
 }
 
-const FILE = { name: 'إيصال.pdf', bytes: Uint8Array.from([0x25, 0x50, 0x44, 0x46]) };
+const FILE = memoryPart('إيصال.pdf', Uint8Array.from([0x25, 0x50, 0x44, 0x46]));
 const api = () => new ApiService({ timeouts: SHORT_TIMEOUTS });
 
 const REQUEST_LIST = '[{"id": 42, "status": "PAYMENT_PENDING", "invoice_number": "INV-1"}]';

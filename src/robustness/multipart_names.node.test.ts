@@ -1,12 +1,14 @@
 // A file name from the picker cannot change the structure of a multipart form: quotes, line
 // breaks, header and boundary look-alikes, path parts. Each form is parsed back with busboy, as
-// the permit service does, and must hold the same parts in the same order.
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
+// the permit service does, and must hold the same parts in the same order, each file under its
+// name as written (UTF-8, with only what a quoted header value cannot carry percent-encoded).
 import * as fc from 'fast-check';
 
-import { toFormPart as nativeFormPart } from '../platform/form_file.native';
+import { contentTypeForFileName } from '../platform/attachments/content_type';
+import { partFileName } from '../platform/attachments/file_name';
+import { type NativeFormPart, nativeFormParts } from '../platform/attachments/native_form';
 import { ApiService } from '../services/api_service';
-import { contentTypeForFileName } from '../services/http_client';
+import { memoryPart } from '../testing/file_parts';
 import {
   jsonReply,
   parseMultipart,
@@ -14,9 +16,6 @@ import {
   RecordingServer,
 } from '../testing/recording_server';
 import { SEED } from './json_arbitraries';
-
-// Only files given as bytes are sent here; the native file system is never reached.
-jest.mock('expo-file-system', () => ({ File: class {} }));
 
 const piece = fc.oneof(
   fc.string({ maxLength: 6 }),
@@ -54,13 +53,19 @@ const FIELDS: [string, string][] = [
   ['boat_type', 'WITH_ENGINE'],
 ];
 
+/** Text as UTF-8 can carry it: a lone surrogate becomes U+FFFD. */
+const wellFormed = (text: string) =>
+  text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
+/** The name busboy reads back from the header written for `name`. */
+const received = (name: string) => partFileName(wellFormed(name));
+
 /** The parts a form must come back with: the fields in order, then one part per file. */
 function expectSameParts(
   parts: RecordedPart[],
   fields: [string, string][],
   fileField: string,
   files: { name: string; bytes: Uint8Array }[],
-  fileName: (sent: string) => string,
 ): void {
   expect(parts.map((p) => p.name)).toEqual([
     ...fields.map(([name]) => name),
@@ -72,25 +77,19 @@ function expectSameParts(
   });
   parts.slice(fields.length).forEach((part, i) => {
     expect(part.value).toBeUndefined(); // still a file part, even for an empty name
-    expect(part.filename ?? '').toBe(fileName(files[i].name)); // busboy gives none for ""
-
+    expect(part.filename ?? '').toBe(received(files[i].name)); // busboy gives none for ""
     expect(part.contentType).toBe(contentTypeForFileName(files[i].name));
     expect(new Uint8Array(part.data ?? [])).toEqual(files[i].bytes);
   });
 }
 
-describe('sent by the HTTP client (web and Node form encoding)', () => {
+describe('sent by the web build (XMLHttpRequest with a FormData)', () => {
   let server: RecordingServer;
   beforeAll(async () => {
     server = await RecordingServer.start();
     process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
   });
   afterAll(() => server.close());
-
-  /** The name busboy gives back: control characters, quotes and backslashes percent-encoded. */
-  const received = (name: string) =>
-    [...name].map((c) => (/[\u0000-\u001f\u007f"\\]/.test(c) ? `%${hex(c)}` : c)).join('');
-  const hex = (c: string) => c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
 
   it('keeps every part of 1500 new requests with two files named anything', async () => {
     const api = new ApiService();
@@ -102,63 +101,71 @@ describe('sent by the HTTP client (web and Node form encoding)', () => {
           { name: n1, bytes: b1 },
           { name: n2, bytes: b2 },
         ];
-        expect(await api.createRequest(7, files, FIELDS, 'RENEWAL')).toBeNull();
+        const parts = files.map((file) => memoryPart(file.name, file.bytes));
+        expect(await api.createRequest(7, parts, FIELDS, 'RENEWAL')).toBeNull();
         const fields: [string, string][] = [
           ['client_id', '7'],
           ['request_type', 'RENEWAL'],
           ...FIELDS,
         ];
-        expectSameParts(server.last.parts ?? [], fields, 'documents', files, received);
+        expectSameParts(server.last.parts ?? [], fields, 'documents', files);
       }),
       { seed: SEED, numRuns: 1500 },
     );
   });
 });
 
-/** Parses a multipart body the way the permit service does. */
-function parse(body: Uint8Array, boundary: string): Promise<RecordedPart[]> {
-  return parseMultipart(
-    { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    Buffer.from(body),
-  );
+/**
+ * The body OkHttp's MultipartBody writes for the parts React Native's networking module hands it
+ * (NetworkingModule.constructMultipartBody): each part's headers as given, UTF-8 as they stand,
+ * the content type taken out of them and written by OkHttp, then the content.
+ */
+function writtenLikeOkHttp(parts: NativeFormPart[], contents: Map<string, Uint8Array>) {
+  const boundary = 'f3b1c0de-0000-4000-8000-okhttp';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const headers = Object.entries(part.headers).filter(([name]) => name !== 'content-type');
+    const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
+    const body = 'string' in part ? Buffer.from(part.string) : Buffer.from(contents.get(part.uri)!);
+    if ('uri' in part) lines.push(`Content-Type: ${part.type}\r\n`);
+    lines.push(`Content-Length: ${body.length}\r\n`);
+    chunks.push(Buffer.from(`--${boundary}\r\n${lines.join('')}\r\n`), body, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), boundary };
 }
 
-const hasLoneSurrogate = (text: string) =>
-  /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
-
-describe("encoded by expo/fetch's form writer (Android)", () => {
-  it('keeps every part of 3000 messages with a file named anything, or refuses to write the form', async () => {
-    let refused = 0;
+describe('handed to React Native on Android (the parts as OkHttp writes them)', () => {
+  it('keeps every part of 3000 messages with a file named anything', async () => {
     await fc.assert(
       fc.asyncProperty(fileNameArb, bytesArb, async (name, bytes) => {
-        const part = await nativeFormPart({ name, bytes }, contentTypeForFileName(name));
         const fields: [string, string][] = [
           ['sender_id', '7'],
           ['message', ''],
         ];
-        // The entries as the app's FormData holds them on Android: texts, then the file object.
-        const form = { entries: () => [...fields, ['attachment', part]] } as unknown as FormData;
-        let written: { body: Uint8Array; boundary: string };
-        try {
-          written = await convertFormDataAsync(form);
-        } catch (error) {
-          // A name that is not valid UTF-16 cannot be percent-encoded: the request is not sent,
-          // and the operation reports the failure as its failure value.
-          expect(error).toBeInstanceOf(URIError);
-          expect(hasLoneSurrogate(name)).toBe(true);
-          refused += 1;
-          return;
-        }
-        expectSameParts(
-          await parse(written.body, written.boundary),
+        const uri = 'file:///data/user/0/app/cache/DocumentPicker/picked.bin';
+        const parts = nativeFormParts({
           fields,
-          'attachment',
-          [{ name, bytes }],
-          (sent) => encodeURIComponent(sent.replace(/\//g, '_')),
+          files: [
+            {
+              field: 'attachment',
+              part: {
+                name,
+                contentType: contentTypeForFileName(name),
+                size: bytes.length,
+                content: { uri },
+              },
+            },
+          ],
+        });
+        const written = writtenLikeOkHttp(parts, new Map([[uri, bytes]]));
+        const back = await parseMultipart(
+          { 'content-type': `multipart/form-data; boundary=${written.boundary}` },
+          written.body,
         );
+        expectSameParts(back, fields, 'attachment', [{ name, bytes }]);
       }),
       { seed: SEED, numRuns: 3000 },
     );
-    expect(refused).toBeLessThan(3000 / 4);
   });
 });

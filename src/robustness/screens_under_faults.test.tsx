@@ -13,9 +13,8 @@ import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
 import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
-import { pickFiles } from '../platform/file_picker';
+import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
-import type { UploadFile } from '../platform/upload_file';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
@@ -31,10 +30,10 @@ const mockApi = {
   getMyRequests: jest.fn<Promise<LicenseRequest[]>, [number]>(),
   createRequest: jest.fn<
     Promise<string | null>,
-    [number, readonly UploadFile[], readonly (readonly [string, string])[], string]
+    [number, readonly FilePart[], readonly (readonly [string, string])[], string]
   >(),
   getMessages: jest.fn<Promise<JsonObject[]>, [number]>(),
-  sendMessage: jest.fn<Promise<boolean>, [number, number, string, UploadFile?]>(),
+  sendMessage: jest.fn<Promise<boolean>, [number, number, string, FilePart?]>(),
   getPendingAwarenessCards: jest.fn<Promise<AwarenessCard[]>, [number]>(),
   ackAwarenessCard: jest.fn<Promise<boolean>, [number, number]>(),
 };
@@ -65,7 +64,21 @@ jest.mock('../components/snackbar', () => {
   };
 });
 
-jest.mock('../platform/file_picker', () => ({ pickFiles: jest.fn() }));
+jest.mock('../platform/attachments', () => ({
+  ...jest.requireActual('../platform/attachments'),
+  pickFiles: jest.fn(),
+}));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    constructor(readonly mockUri: string) {}
+    get exists() {
+      return this.mockUri === 'file:///cache/scan.pdf';
+    }
+    get size() {
+      return 2048;
+    }
+  },
+}));
 jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('../services/background_alerts', () => ({
@@ -312,7 +325,7 @@ describe('filing a request', () => {
     ['عدد القوارب', ' 3 '],
     ['موقع عمل القارب', 'النيل الأبيض'],
   ];
-  const FILES: UploadFile[] = [
+  const FILES: PickedFile[] = [
     { name: 'رخصة.pdf', bytes: Uint8Array.from([1, 2, 3]) },
     { name: 'صورة.png', bytes: Uint8Array.from([4]) },
   ];
@@ -391,7 +404,7 @@ describe('filing a request', () => {
       await press(sendLabel[section]);
       await expect(result).resolves.toBe(true);
       const [first, second] = mockApi.createRequest.mock.calls;
-      expect(second).toEqual(first);
+      expect(second.slice(0, 4)).toEqual(first.slice(0, 4));
       expect(first[1].map((f) => f.name)).toEqual(FILES.map((f) => f.name));
       expect(first[3]).toBe(section === 'shipping' ? 'SHIPPING' : 'RENEWAL');
     },
@@ -427,7 +440,7 @@ describe('the conversation and the certificate', () => {
     expect(mockShown).toEqual(['فشل إرسال الرسالة']);
   });
 
-  it.each<[string, UploadFile, (() => Promise<boolean>) | null, string]>([
+  it.each<[string, PickedFile, (() => Promise<boolean>) | null, string]>([
     [
       'refused',
       { name: 'scan.pdf', bytes: Uint8Array.from([1]) },
@@ -441,6 +454,12 @@ describe('the conversation and the certificate', () => {
       'فشل إرسال الملف',
     ],
     ['unreadable', { name: 'gone.pdf' }, null, 'تعذر قراءة الملف'],
+    [
+      'gone from its path',
+      { name: 'gone.pdf', uri: 'file:///cache/gone.pdf' },
+      null,
+      'تعذر قراءة الملف',
+    ],
   ])(
     'a file send %s shows its message, ends the upload and keeps the typed text',
     async (_case, file, failed, message) => {

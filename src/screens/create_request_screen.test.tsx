@@ -5,7 +5,7 @@ import { ar, getTranslation } from 'react-native-paper-dates';
 import { renderWithProviders, signedInSession } from '../../jest/render_with_providers';
 import { AwarenessCard } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
-import type { UploadFile } from '../platform/upload_file';
+import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import {
   focusAt,
@@ -22,7 +22,7 @@ const mockApi = {
   ackAwarenessCard: jest.fn<Promise<boolean>, [number, number]>(),
   createRequest: jest.fn<
     Promise<string | null>,
-    [number, readonly UploadFile[], readonly (readonly [string, string])[], string]
+    [number, readonly FilePart[], readonly (readonly [string, string])[], string, UploadProgress?]
   >(),
 };
 jest.mock('../services/api_service', () => ({
@@ -30,8 +30,9 @@ jest.mock('../services/api_service', () => ({
   ApiService: jest.fn(() => mockApi),
 }));
 
-const mockPickFiles = jest.fn<Promise<UploadFile[] | null>, [{ multiple: boolean }]>();
-jest.mock('../platform/file_picker', () => ({
+const mockPickFiles = jest.fn<Promise<PickedFile[] | null>, [{ multiple: boolean }]>();
+jest.mock('../platform/attachments', () => ({
+  ...jest.requireActual('../platform/attachments'),
   pickFiles: (options: { multiple: boolean }) => mockPickFiles(options),
 }));
 
@@ -605,7 +606,7 @@ describe('date picker in Arabic', () => {
 });
 
 describe('attachments', () => {
-  const photo: UploadFile = {
+  const photo: PickedFile = {
     name: 'رخصة القارب الصادرة من الإدارة.jpg',
     uri: 'file:///cache/DocumentPicker/a1.jpg',
     size: 1234,
@@ -630,7 +631,12 @@ describe('attachments', () => {
     await press('ماكينة');
     await press('إرسال طلب التجديد');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    const part = { name: photo.name, uri: photo.uri, size: 1234, mimeType: 'image/jpeg' };
+    const part = {
+      name: photo.name,
+      contentType: 'image/jpeg',
+      size: 1234,
+      content: { uri: photo.uri },
+    };
     expect(lastCreateCall().files).toEqual([part, part]);
 
     // The refusal keeps the list; remove one row and send again.
@@ -736,10 +742,39 @@ describe('sending', () => {
       await press('إرسال طلب التجديد');
       await expect(result).resolves.toBe(true);
       expect(lastCreateCall().files).toEqual([
-        { name: 'keep.pdf', uri: 'file:///keep.pdf', size: 9, mimeType: 'application/pdf' },
+        {
+          name: 'keep.pdf',
+          contentType: 'application/pdf',
+          size: 9,
+          content: { uri: 'file:///keep.pdf' },
+        },
       ]);
     },
   );
+
+  it('shows how much of the files has gone up while they are sent', async () => {
+    const reply = deferred<string | null>();
+    mockApi.createRequest.mockReturnValueOnce(reply.promise);
+    mockDiskFiles.set('file:///scan.pdf', 4000);
+    mockPickFiles.mockResolvedValueOnce([{ name: 'scan.pdf', uri: 'file:///scan.pdf' }]);
+    await renderReadyForm();
+    await press('إضافة');
+    await fillValidRenewal();
+    await press('إرسال طلب التجديد');
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalled());
+    expect(screen.getByLabelText('جار الإرسال')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-sent')).toBeNull();
+
+    const progress = mockApi.createRequest.mock.calls[0][4]!;
+    await act(async () => progress(1000, 4000));
+    expect(within(screen.getByTestId('upload-sent')).getByText('25%')).toBeOnTheScreen();
+    await act(async () => progress(3999, 4000));
+    expect(within(screen.getByTestId('upload-sent')).getByText('99%')).toBeOnTheScreen();
+    await act(async () => progress(4000, 4000));
+    expect(within(screen.getByTestId('upload-sent')).getByText('100%')).toBeOnTheScreen();
+    await act(async () => reply.resolve('تعذر إرسال الطلب'));
+    expect(screen.queryByTestId('upload-sent')).toBeNull();
+  });
 
   it('a closed screen shows nothing when the send returns, and the opener gets no result', async () => {
     const reply = deferred<string | null>();

@@ -6,17 +6,17 @@ import { Button } from 'react-native-paper';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
+import { UploadProgressBar } from '../components/upload_progress_bar';
 import { argbToCss } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
-import { pickFiles } from '../platform/file_picker';
+import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { Palette } from '../theme/colors';
 import { appButtonProps } from '../theme/component_styles';
 import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
-import { _buildDocs } from './create_request/build_docs';
 import { ShippingDatePicker } from './create_request/date_picker';
 import {
   buildRequestFields,
@@ -72,6 +72,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [attachments, setAttachments] = useState<AttachmentRow[]>([]);
   const [pickingDate, setPickingDate] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sentShare, setSentShare] = useState<number | null>(null);
 
   const shownRef = useRef(true);
   const sendingRef = useRef(false);
@@ -118,6 +119,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 
     sendingRef.current = true;
     setBusy(true);
+    setSentShare(null);
     const finish = (message: string) => {
       sendingRef.current = false;
       if (!shownRef.current) return;
@@ -136,7 +138,15 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       finish(unreadableAttachmentMessage(built.name));
       return;
     }
-    const failure = await api.createRequest(user.id, built.docs, fields, requestType);
+    const failure = await api.createRequest(
+      user.id,
+      built.docs,
+      fields,
+      requestType,
+      (sent, total) => {
+        if (shownRef.current) setSentShare(sent / total);
+      },
+    );
     if (failure !== null) {
       finish(failure);
       return;
@@ -220,6 +230,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
               {SEND_LABELS[section]}
             </Button>
           )}
+          {busy ? <UploadProgressBar share={sentShare} /> : null}
         </KeyboardAwareScrollView>
       ) : (
         <View style={styles.waiting}>

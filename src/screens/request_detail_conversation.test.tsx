@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../config/api_config';
 import { JsonNumber, type JsonObject, type JsonValue } from '../models/json_fields';
-import { pickFiles } from '../platform/file_picker';
+import { pickFiles } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
@@ -14,7 +14,27 @@ import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detai
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
-jest.mock('../platform/file_picker', () => ({ pickFiles: jest.fn() }));
+jest.mock('../platform/attachments', () => ({
+  ...jest.requireActual('../platform/attachments'),
+  pickFiles: jest.fn(),
+}));
+
+// Files present on the "device", by path, with their sizes.
+const mockDiskFiles = new Map<string, number>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(path: string) {
+      this.mockUri = path;
+    }
+    get exists() {
+      return mockDiskFiles.has(this.mockUri);
+    }
+    get size() {
+      return mockDiskFiles.get(this.mockUri) ?? 0;
+    }
+  },
+}));
 
 const getMessages = jest.fn<Promise<JsonObject[]>, [number]>();
 const sendMessage = jest.fn<Promise<boolean>, unknown[]>();
@@ -22,6 +42,8 @@ const pick = jest.mocked(pickFiles);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockDiskFiles.clear();
+  mockDiskFiles.set('file:///cache/scan.pdf', 2048);
   getMessages.mockResolvedValue([]);
   jest
     .mocked(ApiService)
@@ -305,19 +327,32 @@ describe('sending a file', () => {
     await screen.findByText(EMPTY);
     await fireEvent.press(attachButton());
     expect(pick).toHaveBeenCalledWith({ multiple: false });
-    expect(sendMessage).toHaveBeenCalledWith(42, ME, '', {
-      name: 'scan.pdf',
-      mimeType: 'application/pdf',
-      uri: 'file:///cache/scan.pdf',
-      size: 2048,
-    });
+    expect(sendMessage).toHaveBeenCalledWith(
+      42,
+      ME,
+      '',
+      {
+        name: 'scan.pdf',
+        contentType: 'application/pdf',
+        size: 2048,
+        content: { uri: 'file:///cache/scan.pdf' },
+      },
+      expect.any(Function),
+    );
     expect(screen.getByTestId('upload-progress')).toBeOnTheScreen();
+    const progress = sendMessage.mock.calls[0][4] as (sent: number, total: number) => void;
+    await act(async () => progress(1024, 2560));
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('upload-sent')).getByText('40%')).toBeOnTheScreen();
+    await act(async () => progress(2560, 2560));
+    expect(within(screen.getByTestId('upload-sent')).getByText('100%')).toBeOnTheScreen();
     expect(attachButton()).toBeDisabled();
     expect(sendButton()).toBeEnabled();
     getMessages.mockResolvedValueOnce([msg(num(ME), '', '/media/scan.pdf')]);
     await act(async () => reply.resolve(true));
     expect(await screen.findByText('ملف مرفق')).toBeOnTheScreen();
     expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-sent')).not.toBeOnTheScreen();
     expect(attachButton()).toBeEnabled();
   });
 
@@ -331,12 +366,16 @@ describe('sending a file', () => {
     expect(getMessages).toHaveBeenCalledTimes(1);
   });
 
-  it('says so when the picked file has neither content nor path, and sends nothing', async () => {
-    pick.mockResolvedValueOnce([{ name: 'ghost.txt' }]);
+  it.each([
+    ['has neither content nor path', { name: 'ghost.txt' }],
+    ['lies at a path whose file is gone', { name: 'gone.pdf', uri: 'file:///cache/gone.pdf' }],
+  ])('says so when the picked file %s, and sends nothing', async (_, file) => {
+    pick.mockResolvedValueOnce([file]);
     await open();
     await fireEvent.press(attachButton());
     expect(await screen.findByText('تعذر قراءة الملف')).toBeOnTheScreen();
     expect(sendMessage).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
   });
 
   it('does nothing when the picker is cancelled', async () => {

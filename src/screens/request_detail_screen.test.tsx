@@ -12,7 +12,10 @@ import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detai
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
-jest.mock('../platform/file_picker', () => ({ pickFiles: jest.fn() }));
+jest.mock('../platform/attachments', () => ({
+  ...jest.requireActual('../platform/attachments'),
+  pickFiles: jest.fn(),
+}));
 
 const getMessages = jest.fn();
 const sendMessage = jest.fn();

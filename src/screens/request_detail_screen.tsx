@@ -102,6 +102,7 @@ export function RequestDetailScreen({ navigation, route }: Props) {
             messages={conversation.messages}
             loadingMessages={conversation.loadingMessages}
             uploading={conversation.uploading}
+            uploadShare={conversation.uploadShare}
             userId={auth.user?.id ?? null}
             fixUrl={fixUrl}
           />

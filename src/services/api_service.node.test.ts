@@ -1,6 +1,6 @@
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber } from '../models/json_fields';
-import type { UploadFile } from '../platform/upload_file';
+import { memoryPart } from '../testing/file_parts';
 import {
   jsonReply,
   rawReply,
@@ -198,9 +198,9 @@ function quickOr(reply: ScriptedReply): ApiService {
 }
 
 describe('createRequest', () => {
-  const files: UploadFile[] = [
-    { name: 'رخصة.pdf', bytes: new Uint8Array([0x25, 0x50]) },
-    { name: 'boat.JPG', blob: new Blob(['jpg']) },
+  const files = [
+    memoryPart('رخصة.pdf', new Uint8Array([0x25, 0x50])),
+    memoryPart('boat.JPG', 'jpg'),
   ];
   const fields = [
     ['owner_name', 'سالم'],
@@ -260,13 +260,6 @@ describe('createRequest', () => {
       CREATE_REQUEST_FAILED,
     );
   });
-
-  it('returns the failure text without sending when a file cannot be read', async () => {
-    expect(await api.createRequest(7, [{ name: 'gone.pdf' }], [], 'SHIPPING')).toBe(
-      CREATE_REQUEST_FAILED,
-    );
-    expect(server.requests).toHaveLength(0);
-  });
 });
 
 describe('getMessages', () => {
@@ -317,7 +310,7 @@ describe('sendMessage', () => {
 
   it('adds one "attachment" part after the fields when given a file', async () => {
     server.respond(jsonReply({}, 201));
-    const attachment = { name: 'إيصال.png', bytes: new Uint8Array([0x89, 0x50]) };
+    const attachment = memoryPart('إيصال.png', new Uint8Array([0x89, 0x50]));
     expect(await api.sendMessage(42, 7, '', attachment)).toBe(true);
     const parts = server.last.parts ?? [];
     expect(parts.map((p) => [p.name, p.value ?? p.filename, p.contentType])).toEqual([
@@ -338,9 +331,10 @@ describe('sendMessage', () => {
     expect(await quickOr(reply).sendMessage(42, 7, 'x')).toBe(false);
   });
 
-  it('returns false when the server cannot be reached or the file cannot be read', async () => {
-    expect(await (await unreachableApi()).sendMessage(42, 7, 'x')).toBe(false);
-    expect(await api.sendMessage(42, 7, '', { name: 'gone.png' })).toBe(false);
+  it('returns false when the server cannot be reached, with or without a file', async () => {
+    const unreachable = await unreachableApi();
+    expect(await unreachable.sendMessage(42, 7, 'x')).toBe(false);
+    expect(await unreachable.sendMessage(42, 7, '', memoryPart('a.png', 'x'))).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/api_config';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { isJsonObject, type JsonObject, type JsonValue, textFormOf } from '../models/json_fields';
-import type { UploadFile } from '../platform/upload_file';
+import type { FilePart, UploadProgress } from '../platform/attachments/types';
 import {
   type FormFields,
   HttpClient,
@@ -70,18 +70,20 @@ export class ApiService {
     }
   }
 
-  /** Null on success, otherwise the text to show. */
+  /** Null on success, otherwise the text to show. `onProgress` follows the files going up. */
   async createRequest(
     userId: number,
-    files: readonly UploadFile[],
+    files: readonly FilePart[],
     fields: FormFields,
     requestType: string,
+    onProgress?: UploadProgress,
   ): Promise<string | null> {
     try {
       const reply = await this._client.postMultipart(
         `${this.baseUrl}/requests/create/`,
         [['client_id', String(userId)], ['request_type', requestType], ...fields],
-        files.map((file) => ({ field: 'documents', file })),
+        files.map((part) => ({ field: 'documents', part })),
+        onProgress,
       );
       if (reply.status === 201) return null;
       return errorText(reply.body) ?? CREATE_REQUEST_FAILED;
@@ -106,7 +108,8 @@ export class ApiService {
     requestId: number,
     userId: number,
     message: string,
-    attachment?: UploadFile,
+    attachment?: FilePart,
+    onProgress?: UploadProgress,
   ): Promise<boolean> {
     try {
       const reply = await this._client.postMultipart(
@@ -115,7 +118,8 @@ export class ApiService {
           ['sender_id', String(userId)],
           ['message', message],
         ],
-        attachment ? [{ field: 'attachment', file: attachment }] : [],
+        attachment ? [{ field: 'attachment', part: attachment }] : [],
+        onProgress,
       );
       return reply.status === 201;
     } catch {

@@ -1,12 +1,9 @@
 import { JsonNumber, type JsonObject } from '../models/json_fields';
 import { jsonReply, rawReply, RecordingServer } from '../testing/recording_server';
-import {
-  contentTypeForFileName,
-  DEFAULT_TIMEOUTS,
-  HttpClient,
-  HttpFailure,
-  isJsonContentType,
-} from './http_client';
+import { _toMultipart } from '../platform/attachments';
+import type { FilePart } from '../platform/attachments/types';
+import { memoryPart } from '../testing/file_parts';
+import { DEFAULT_TIMEOUTS, HttpClient, HttpFailure, isJsonContentType } from './http_client';
 
 let server: RecordingServer;
 const client = new HttpClient();
@@ -183,6 +180,11 @@ describe('requests', () => {
 
   it('sends multipart fields in order, then file parts with names and content types', async () => {
     server.respond(jsonReply({}, 201));
+    const part = async (file: Parameters<typeof _toMultipart>[0]): Promise<FilePart> => {
+      const made = await _toMultipart(file);
+      if (!made) throw new Error(`no part for ${file.name}`);
+      return made;
+    };
     await client.postMultipart(
       `${server.origin}/m`,
       [
@@ -192,10 +194,16 @@ describe('requests', () => {
         ['empty', ''],
       ],
       [
-        { field: 'documents', file: { name: 'صورة.PNG', bytes: new Uint8Array([1, 2, 3]) } },
-        { field: 'documents', file: { name: 'report.pdf', blob: new Blob(['%PDF']) } },
-        { field: 'documents', file: { name: 'notes', bytes: new Uint8Array([9]) } },
-        { field: 'documents', file: { name: 'data.zzqx', uri: 'data:text/plain,hello' } },
+        {
+          field: 'documents',
+          part: await part({ name: 'صورة.PNG', bytes: new Uint8Array([1, 2, 3]) }),
+        },
+        { field: 'documents', part: await part({ name: 'report.pdf', blob: new Blob(['%PDF']) }) },
+        { field: 'documents', part: await part({ name: 'notes', bytes: new Uint8Array([9]) }) },
+        {
+          field: 'documents',
+          part: await part({ name: 'data.zzqx', uri: 'data:text/plain,hello' }),
+        },
       ],
     );
     const sent = server.last;
@@ -228,25 +236,13 @@ describe('requests', () => {
     await client.postMultipart(
       `${server.origin}/m`,
       [['client_id', '7']],
-      [{ field: 'documents', file: { name, bytes: new Uint8Array([0x41]) } }],
+      [{ field: 'documents', part: memoryPart(name, 'A') }],
     );
     const parts = server.last.parts ?? [];
     expect(parts.map((p) => p.name)).toEqual(['client_id', 'documents']);
     expect(parts[0].value).toBe('7');
     expect(parts[1].data?.toString()).toBe('A');
     expect(server.last.rawBody.toString()).not.toContain('\r\nX-Evil: 1');
-  });
-
-  it('raises a file failure before sending when a file cannot be read', async () => {
-    const failure = await failureOf(
-      client.postMultipart(
-        `${server.origin}/m`,
-        [],
-        [{ field: 'attachment', file: { name: 'x.png' } }],
-      ),
-    );
-    expect(failure.kind).toBe('file');
-    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -271,35 +267,10 @@ describe('time-outs', () => {
     expect(failure.message).toBe('timed out: reply body not received within 100 ms');
   });
 
-  it('gives a request with files the send time-out plus the receive time-out to get a reply', async () => {
-    server.respond({ ...jsonReply({}, 201), delayMs: 300 });
-    const timeouts = { connectMs: 50, receiveMs: 50, sendMs: 1000 };
-    const file = { name: 'a.txt', bytes: new Uint8Array([1]) };
-    const withFile = await new HttpClient({ timeouts }).postMultipart(
-      `${server.origin}/m`,
-      [],
-      [{ field: 'f', file }],
-    );
-    expect(withFile.status).toBe(201);
-    const withoutFile = await failureOf(
-      new HttpClient({ timeouts }).postMultipart(`${server.origin}/m`, [['a', 'b']], []),
-    );
-    expect(withoutFile.kind).toBe('timeout');
-  });
-});
-
-describe('contentTypeForFileName', () => {
-  it.each<[string, string]>([
-    ['photo.jpg', 'image/jpeg'],
-    ['PHOTO.JPEG', 'image/jpeg'],
-    ['scan.pdf', 'application/pdf'],
-    ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['archive.tar.gz', 'application/gzip'],
-    ['pdf', 'application/octet-stream'],
-    ['noextension', 'application/octet-stream'],
-    ['trailing.', 'application/octet-stream'],
-    ['file.unknownext', 'application/octet-stream'],
-  ])('%s → %s', (name, type) => {
-    expect(contentTypeForFileName(name)).toBe(type);
+  it('keeps the connect time-out for a form without files', async () => {
+    server.respond({ ...jsonReply({}, 201), delayMs: 2000 });
+    const quick = new HttpClient({ timeouts: { connectMs: 100, sendMs: 5000 } });
+    const failure = await failureOf(quick.postMultipart(`${server.origin}/m`, [['a', 'b']], []));
+    expect(failure.message).toBe('timed out: no reply within 100 ms');
   });
 });

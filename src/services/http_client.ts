@@ -1,11 +1,9 @@
 import { decodeJson, encodeJson } from '../models/json_fields';
-import { toFormPart } from '../platform/form_file';
-import type { UploadFile } from '../platform/upload_file';
-// The media-type table is read only when a form with files is sent.
-import { contentTypeForFileName } from './content_type';
+import { sendForm } from '../platform/attachments/platform';
+import type { FormFile, RawReply, UploadProgress } from '../platform/attachments/types';
+import { seconds } from '../platform/attachments/upload_phases';
 import { HttpFailure, type HttpReply } from './http_failure';
 
-export { contentTypeForFileName } from './content_type';
 export { HttpFailure, type HttpFailureKind, type HttpReply } from './http_failure';
 
 export interface HttpTimeouts {
@@ -21,26 +19,9 @@ export const DEFAULT_TIMEOUTS: HttpTimeouts = {
 };
 
 export type FormFields = readonly (readonly [string, string])[];
-export interface FilePart {
-  field: string;
-  file: UploadFile;
-}
 
 export interface HttpClientOptions {
   timeouts?: Partial<HttpTimeouts>;
-}
-
-/**
- * The file name written into a part's header. Form encoders escape quotes and line breaks only;
- * multipart parsers read a backslash as an escape (a name ending in one swallows the closing quote
- * and the part is dropped) and refuse the whole form over other control characters. So these are
- * percent-encoded here, as Android's encoder does with the whole name.
- */
-function partFileName(name: string): string {
-  return name.replace(
-    /[\u0000-\u001f\u007f"\\]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
 }
 
 /** application/json, text/json and every type whose subtype ends in +json. */
@@ -89,10 +70,6 @@ function describe(error: unknown): string {
   return `${error.message} (${typeof cause.code === 'string' ? cause.code : cause.message})`;
 }
 
-function seconds(ms: number): string {
-  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
-}
-
 function withQuery(url: string, query?: Record<string, string | number>): string {
   if (!query) return url;
   const pairs = Object.entries(query).map(
@@ -100,13 +77,6 @@ function withQuery(url: string, query?: Record<string, string | number>): string
   );
   if (pairs.length === 0) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-}
-
-/** A reply as it arrived, before its body is decoded. */
-interface RawReply {
-  status: number;
-  contentType: string;
-  bytes: Uint8Array;
 }
 
 /** The reply last read by `getAndRead`, with what its reader made of it. */
@@ -131,6 +101,19 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** The status rule: a reply of 500 or above (or without a status) is raised, its body kept. */
+function checked(raw: RawReply): RawReply {
+  const { status, contentType, bytes } = raw;
+  if (status < 500 && status >= 100) return raw;
+  let body: HttpReply['body'];
+  try {
+    body = decodeBody(bytes, contentType);
+  } catch {
+    body = lenientText.decode(bytes);
+  }
+  throw new HttpFailure('server', `server error ${status}`, { status, contentType, body });
+}
+
 /**
  * One client per owner. A reply below 500 is handed over whatever its status; 500 and above,
  * time-outs, network errors and undecodable JSON are raised as HttpFailure.
@@ -144,7 +127,7 @@ export class HttpClient {
   }
 
   get(url: string, query?: Record<string, string | number>): Promise<HttpReply> {
-    return this._send(withQuery(url, query), { method: 'GET' }, false);
+    return this._send(withQuery(url, query), { method: 'GET' });
   }
 
   /**
@@ -159,7 +142,7 @@ export class HttpClient {
     read: (reply: HttpReply) => T,
   ): Promise<T> {
     const full = withQuery(url, query);
-    const raw = await this._receive(full, { method: 'GET' }, false);
+    const raw = await this._receive(full, { method: 'GET' });
     const last = this._lastRead;
     if (
       last !== null &&
@@ -177,35 +160,39 @@ export class HttpClient {
   }
 
   postJson(url: string, body: Record<string, unknown>): Promise<HttpReply> {
-    return this._send(
-      url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body) },
-      false,
-    );
+    return this._send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body),
+    });
   }
 
-  /** Fields in the given order, then the file parts; the boundary is left to fetch. */
+  /**
+   * Fields in the given order, then the file parts. A form without files goes by fetch, under
+   * the time-outs of every other request; one with files is streamed by the platform, which
+   * reports its progress and the end of the upload, and is timed phase by phase.
+   */
   async postMultipart(
     url: string,
     fields: FormFields,
-    files: readonly FilePart[],
+    files: readonly FormFile[],
+    onProgress?: UploadProgress,
   ): Promise<HttpReply> {
-    const form = new FormData();
-    for (const [name, value] of fields) form.append(name, value);
-    for (const { field, file } of files) {
-      const part = await toFormPart(file, contentTypeForFileName(file.name));
-      form.append(field, part, partFileName(file.name));
+    if (files.length === 0) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      return this._send(url, { method: 'POST', body: form });
     }
-    return this._send(url, { method: 'POST', body: form }, files.length > 0);
+    const raw = await sendForm({ url, fields, files, timeouts: this._timeouts, onProgress });
+    return decoded(checked(raw));
   }
 
   /**
    * fetch does not expose the connect and send phases, so: the reply must start within the connect
-   * time-out (for a body with files: the send time-out plus the receive time-out), and its body must
-   * then arrive within the receive time-out.
+   * time-out, and its body must then arrive within the receive time-out.
    */
-  private async _receive(url: string, init: RequestInit, carriesFiles: boolean): Promise<RawReply> {
-    const { connectMs, receiveMs, sendMs } = this._timeouts;
+  private async _receive(url: string, init: RequestInit): Promise<RawReply> {
+    const { connectMs, receiveMs } = this._timeouts;
     const controller = new AbortController();
     let expired: string | null = null;
     const arm = (ms: number, what: string) =>
@@ -214,8 +201,7 @@ export class HttpClient {
         controller.abort();
       }, ms);
 
-    const startMs = carriesFiles ? sendMs + receiveMs : connectMs;
-    let timer = arm(startMs, 'no reply');
+    let timer = arm(connectMs, 'no reply');
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -239,21 +225,14 @@ export class HttpClient {
       clearTimeout(timer);
     }
 
-    const status = response.status;
-    const contentType = response.headers.get('content-type') ?? '';
-    if (status >= 500 || status < 100) {
-      let body: HttpReply['body'];
-      try {
-        body = decodeBody(bytes, contentType);
-      } catch {
-        body = lenientText.decode(bytes);
-      }
-      throw new HttpFailure('server', `server error ${status}`, { status, contentType, body });
-    }
-    return { status, contentType, bytes };
+    return checked({
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      bytes,
+    });
   }
 
-  private async _send(url: string, init: RequestInit, carriesFiles: boolean): Promise<HttpReply> {
-    return decoded(await this._receive(url, init, carriesFiles));
+  private async _send(url: string, init: RequestInit): Promise<HttpReply> {
+    return decoded(await this._receive(url, init));
   }
 }

@@ -6,6 +6,7 @@
 //   server.enqueue(rawReply('<h1>x</h1>', 'text/html', 502), { ...jsonReply({}), delayMs: 500 });
 //   ...call the code under test...
 //   server.last.path / .query / .json / .parts         // what arrived, in order: server.requests
+//   server.stopReadingAfter(64 * 1024);                 // then stalls mid-upload, never answers
 //   server.reset(); await server.close();
 import busboy from 'busboy';
 import {
@@ -130,6 +131,7 @@ export class RecordingServer {
   private readonly _queue: ReplyScript[] = [];
   private _default: ReplyScript = { status: 404, json: { error: 'no scripted reply' } };
   private readonly _waits = new Set<() => void>();
+  private _readLimit: number | null = null;
 
   private constructor(
     private readonly _server: Server,
@@ -168,10 +170,21 @@ export class RecordingServer {
     return request;
   }
 
+  /**
+   * From now on, reads only the first `bytes` of each request (roughly: whole chunks), then stops
+   * reading and never answers, as a server whose disk or upstream has stalled. The request is
+   * recorded with the body read so far. Null reads whole requests again.
+   */
+  stopReadingAfter(bytes: number | null): this {
+    this._readLimit = bytes;
+    return this;
+  }
+
   /** Forgets the recorded requests and queued replies; the default reply goes back to 404. */
   reset(): void {
     this.requests.length = 0;
     this._queue.length = 0;
+    this._readLimit = null;
     this._default = { status: 404, json: { error: 'no scripted reply' } };
   }
 
@@ -197,7 +210,29 @@ export class RecordingServer {
     });
   }
 
+  private _stall(req: IncomingMessage, limit: number): void {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const chunks: Buffer[] = [];
+    let read = 0;
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.replace(/^\?/, ''),
+      headers: req.headers,
+      rawBody: Buffer.alloc(0),
+    };
+    this.requests.push(recorded);
+    req.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      read += chunk.length;
+      recorded.rawBody = Buffer.concat(chunks);
+      if (read >= limit) req.pause();
+    });
+  }
+
   private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this._readLimit !== null) return this._stall(req, this._readLimit);
     try {
       const recorded = await record(req);
       this.requests.push(recorded);

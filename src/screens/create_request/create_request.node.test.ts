@@ -1,6 +1,6 @@
 import { ApiService } from '../../services/api_service';
 import { jsonReply, RecordingServer, type RecordedPart } from '../../testing/recording_server';
-import { _buildDocs } from './build_docs';
+import { _buildDocs } from '../../platform/attachments';
 import {
   buildRequestFields,
   EMPTY_VALUES,
@@ -9,7 +9,7 @@ import {
   type FormValues,
 } from './form_fields';
 
-// Runs the browser's code path: attachment_source.web.ts and the web form parts.
+// Runs the browser's code path: the web attachments and XMLHttpRequest (Node's stand-in).
 let server: RecordingServer;
 const savedOrigin = process.env.EXPO_PUBLIC_SERVER_ORIGIN;
 

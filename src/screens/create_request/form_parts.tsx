@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { argbToCss, withOpacity } from '../../models/data_models';
-import type { UploadFile } from '../../platform/upload_file';
+import type { PickedFile } from '../../platform/attachments';
 import { AppIcon } from '../../theme/app_icons';
 import { AppTextField } from '../../theme/app_text_field';
 import { Palette } from '../../theme/colors';
@@ -237,7 +237,7 @@ export function BoatTypeChips({
 
 export interface AttachmentRow {
   id: number;
-  file: UploadFile;
+  file: PickedFile;
 }
 
 export const NO_FILES_TEXT = 'لم يتم اختيار ملفات';

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { UploadProgressBar } from '../../components/upload_progress_bar';
 import { argbToCss } from '../../models/data_models';
 import { integerOf, type JsonObject } from '../../models/json_fields';
 import { Palette } from '../../theme/colors';
@@ -16,6 +17,8 @@ interface ConversationSectionProps {
   messages: readonly JsonObject[];
   loadingMessages: boolean;
   uploading: boolean;
+  /** The share of the file sent so far, once the platform has reported one. */
+  uploadShare?: number | null;
   userId: number | null;
   fixUrl: (path: string) => string;
 }
@@ -25,6 +28,7 @@ export function ConversationSection({
   messages,
   loadingMessages,
   uploading,
+  uploadShare = null,
   userId,
   fixUrl,
 }: ConversationSectionProps) {
@@ -57,7 +61,8 @@ export function ConversationSection({
   }
   return (
     <View>
-      {uploading ? (
+      {uploading && uploadShare !== null ? <UploadProgressBar share={uploadShare} /> : null}
+      {uploading && uploadShare === null ? (
         <ProgressBar indeterminate color={primary} style={styles.upload} testID="upload-progress" />
       ) : null}
       {body}

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { JsonObject } from '../../models/json_fields';
-import { pickFiles } from '../../platform/file_picker';
+import { _toMultipart, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
-import { _toMultipart } from './to_multipart';
 
 interface ConversationDeps {
   api: ApiService;
@@ -27,6 +26,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
   const [messages, setMessages] = useState<JsonObject[]>([]);
   const [loadingMessages, setLoadingMessages] = useState(true);
   const [uploading, setUploading] = useState(false);
+  const [uploadShare, setUploadShare] = useState<number | null>(null);
   const [messageInput, setMessageInputState] = useState('');
   // The field's text as of now, for handlers that run before the next render (a quick second tap).
   const inputNow = useRef('');
@@ -84,9 +84,15 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
       return;
     }
     setUploading(true);
-    const ok = await sent(() => api.sendMessage(requestId, user.id, '', part));
+    setUploadShare(null);
+    const ok = await sent(() =>
+      api.sendMessage(requestId, user.id, '', part, (bytes, total) => {
+        if (mounted.current) setUploadShare(bytes / total);
+      }),
+    );
     if (!mounted.current) return;
     setUploading(false);
+    setUploadShare(null);
     if (ok) {
       void _fetchMessages();
     } else {
@@ -103,6 +109,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     messages,
     loadingMessages,
     uploading,
+    uploadShare,
     messageInput,
     setMessageInput,
     _sendTextMessage,

@@ -1,0 +1,55 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { _toMultipart } from './platform';
+import type { FilePart, PickedFile } from './types';
+
+export { _toMultipart, sendForm } from './platform';
+export { contentTypeForFileName } from './content_type';
+export type { FilePart, FormFile, PickedFile, RawReply, UploadProgress } from './types';
+
+/**
+ * Opens the system file picker for any type of file, the content left where it is (Android
+ * copies it into the app's cache; the web keeps a reference to the file on disk). The picked
+ * files in the picker's order, or null when the user cancels or the picker fails.
+ */
+export async function pickFiles(options: { multiple: boolean }): Promise<PickedFile[] | null> {
+  try {
+    const result = await getDocumentAsync({
+      type: '*/*',
+      multiple: options.multiple,
+      copyToCacheDirectory: true,
+      // The web picker would otherwise read every file whole into a data address.
+      base64: false,
+    });
+    if (result.canceled || !result.assets?.length) return null;
+    return result.assets.map((asset) => ({
+      name: asset.name,
+      uri: asset.uri,
+      size: asset.size,
+      mimeType: asset.mimeType,
+      blob: asset.file,
+    }));
+  } catch {
+    return null;
+  }
+}
+
+export type BuiltDocs =
+  | { ok: true; docs: FilePart[] }
+  /** `name` is the attachment that can no longer be read. */
+  | { ok: false; name: string };
+
+/**
+ * One part per attachment, in list order. An attachment with neither content nor path is left
+ * out; one whose content can no longer be read stops the whole list.
+ */
+export async function _buildDocs(attachments: readonly PickedFile[]): Promise<BuiltDocs> {
+  const docs: FilePart[] = [];
+  for (const attachment of attachments) {
+    if (!attachment.bytes && !attachment.blob && !attachment.uri) continue;
+    const part = await _toMultipart(attachment);
+    if (!part) return { ok: false, name: attachment.name };
+    docs.push(part);
+  }
+  return { ok: true, docs };
+}

@@ -1,0 +1,62 @@
+import { File } from 'expo-file-system';
+
+import { contentTypeForFileName } from './content_type';
+import { type NativeFormPart, nativeFormParts } from './native_form';
+import type { AttachmentsPlatform, FilePart } from './types';
+import { postWithXhr } from './xhr_upload';
+
+/**
+ * React Native's XMLHttpRequest hands a FormData's parts to the networking module, which builds
+ * the multipart body with OkHttp and streams each file from its address while sending.
+ */
+function formBody(parts: NativeFormPart[]): FormData {
+  class WrittenParts extends FormData {
+    getParts(): NativeFormPart[] {
+      return parts;
+    }
+  }
+  return new WrittenParts();
+}
+
+const CHUNK = 0x8000;
+
+function dataUri(bytes: Uint8Array, contentType: string): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return `data:${contentType};base64,${btoa(binary)}`;
+}
+
+/** The size of the file at `uri`, or null when it is gone or cannot be opened. */
+function readableSize(uri: string): number | null {
+  try {
+    const file = new File(uri);
+    return file.exists ? file.size : null;
+  } catch {
+    return null;
+  }
+}
+
+export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) => {
+  const contentType = contentTypeForFileName(file.name);
+  const part = (size: number | null, uri: string): FilePart => ({
+    name: file.name,
+    contentType,
+    size,
+    content: { uri },
+  });
+  // Android's pickers hand over paths; content in memory is sent from a data address.
+  if (file.bytes) return part(file.bytes.byteLength, dataUri(file.bytes, contentType));
+  if (!file.uri) return null;
+  const size = readableSize(file.uri);
+  return size === null ? null : part(size, file.uri);
+};
+
+export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
+  postWithXhr({
+    url: upload.url,
+    body: formBody(nativeFormParts(upload)),
+    timeouts: upload.timeouts,
+    onProgress: upload.onProgress,
+  });

@@ -1,0 +1,130 @@
+import { HttpFailure } from '../../services/http_failure';
+import type { RawReply, UploadProgress, UploadTimeouts } from './types';
+import { type TimerClock, UploadPhases } from './upload_phases';
+
+interface ProgressEventLike {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
+/** The part of XMLHttpRequest used here; the browser's and React Native's both have it. */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  send(body: unknown): void;
+  abort(): void;
+  responseType: string;
+  readonly readyState: number;
+  readonly status: number;
+  readonly response: unknown;
+  getResponseHeader(name: string): string | null;
+  upload: {
+    onprogress: ((event: ProgressEventLike) => void) | null;
+    onload: ((event?: ProgressEventLike) => void) | null;
+  };
+  onreadystatechange: (() => void) | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+  ontimeout: (() => void) | null;
+}
+
+const HEADERS_RECEIVED = 2;
+
+export interface XhrPost {
+  url: string;
+  body: unknown;
+  timeouts: UploadTimeouts;
+  onProgress?: UploadProgress;
+  createXhr?: () => XhrLike;
+  clock?: TimerClock;
+}
+
+function bytesOf(response: unknown): Uint8Array {
+  return response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array();
+}
+
+/**
+ * POSTs a body with XMLHttpRequest, which reports the upload's progress and its end, under the
+ * time-outs of UploadPhases. Network errors and time-outs are raised as HttpFailure; every reply
+ * that arrives is handed back as it came.
+ */
+export function postWithXhr({
+  url,
+  body,
+  timeouts,
+  onProgress,
+  createXhr = () => new XMLHttpRequest() as unknown as XhrLike,
+  clock,
+}: XhrPost): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = createXhr();
+    let settled = false;
+    let total = 0;
+    let reported = -1;
+
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      phases.finish();
+      xhr.upload.onprogress = null;
+      xhr.upload.onload = null;
+      xhr.onreadystatechange = null;
+      outcome();
+    };
+    const fail = (kind: 'network' | 'timeout', text: string) =>
+      settle(() => reject(new HttpFailure(kind, text)));
+    const report = (sent: number) => {
+      if (sent === reported) return;
+      reported = sent;
+      onProgress?.(sent, total);
+    };
+
+    const phases = new UploadPhases(
+      timeouts,
+      (failure) => {
+        settle(() => reject(failure));
+        xhr.abort();
+      },
+      clock,
+    );
+
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) {
+        total = event.total;
+        report(Math.min(event.loaded, total));
+      }
+      phases.progressed(event.loaded, event.lengthComputable ? event.total : 0);
+    };
+    // Browsers end the upload with this event (carrying the length, even when no progress came
+    // before it); React Native reports the last progress with loaded equal to total instead.
+    xhr.upload.onload = (event) => {
+      if (event?.lengthComputable && event.total > 0) total = event.total;
+      if (total > 0) report(total);
+      phases.uploadEnded();
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= HEADERS_RECEIVED) phases.replyStarted();
+    };
+    xhr.onload = () =>
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          contentType: xhr.getResponseHeader('content-type') ?? '',
+          bytes: bytesOf(xhr.response),
+        }),
+      );
+    xhr.onerror = () => fail('network', 'no connection, or the connection was cut');
+    xhr.ontimeout = () => fail('timeout', 'timed out by the platform');
+    xhr.onabort = () => fail('network', 'the request was aborted');
+
+    try {
+      xhr.open('POST', url);
+      xhr.responseType = 'arraybuffer';
+      phases.start();
+      xhr.send(body);
+    } catch (error) {
+      fail('network', `could not send: ${String(error)}`);
+    }
+  });
+}

@@ -1,0 +1,108 @@
+// Test helper: the part of the browser's XMLHttpRequest that the app's uploads use, over
+// node:http, so Node tests can send forms with files to a real local server. The form is encoded
+// by Node's own FormData (the same rules as browsers), then written in chunks; upload progress
+// counts the bytes the socket has taken, so it stalls when the server stops reading.
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+
+type Handler = ((event: ProgressEventInit) => void) | null;
+
+const CHUNK = 64 * 1024;
+// Statuses whose body browsers drop, as fetch does.
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+
+export class NodeXhr {
+  readyState = 0;
+  status = 0;
+  response: ArrayBuffer | null = null;
+  responseType = '';
+  upload: { onprogress: Handler; onload: (() => void) | null } = { onprogress: null, onload: null };
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+
+  private _method = 'GET';
+  private _url = '';
+  private _request: ClientRequest | null = null;
+  private _reply: IncomingMessage | null = null;
+  private _done = false;
+
+  open(method: string, url: string): void {
+    this._method = method;
+    this._url = url;
+    this._setState(1);
+  }
+
+  getResponseHeader(name: string): string | null {
+    const value = this._reply?.headers[name.toLowerCase()];
+    return value === undefined ? null : String(value);
+  }
+
+  send(body: FormData): void {
+    void this._send(body);
+  }
+
+  abort(): void {
+    if (this._done) return;
+    this._done = true;
+    this._request?.destroy();
+    setImmediate(() => this.onabort?.());
+  }
+
+  private _setState(state: number): void {
+    this.readyState = state;
+    this.onreadystatechange?.();
+  }
+
+  private _fail(): void {
+    if (this._done) return;
+    this._done = true;
+    this.readyState = 4;
+    this.onerror?.();
+  }
+
+  private async _send(form: FormData): Promise<void> {
+    const encoded = new Response(form);
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const request = httpRequest(this._url, {
+      method: this._method,
+      headers: {
+        'content-type': encoded.headers.get('content-type') ?? '',
+        'content-length': bytes.length,
+      },
+    });
+    this._request = request;
+    request.on('error', () => this._fail());
+    request.on('response', (reply) => this._receive(reply));
+    for (let sent = 0; sent < bytes.length && !this._done;) {
+      const chunk = bytes.subarray(sent, sent + CHUNK);
+      await new Promise<void>((resolve) => request.write(chunk, () => resolve()));
+      sent += chunk.length;
+      if (this._done) return;
+      this.upload.onprogress?.({ lengthComputable: true, loaded: sent, total: bytes.length });
+    }
+    if (this._done) return;
+    request.end();
+    this.upload.onload?.();
+  }
+
+  private _receive(reply: IncomingMessage): void {
+    if (this._done) return;
+    this._reply = reply;
+    this.status = reply.statusCode ?? 0;
+    this._setState(2);
+    const chunks: Buffer[] = [];
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+    reply.on('error', () => this._fail());
+    reply.on('aborted', () => this._fail());
+    reply.on('end', () => {
+      if (this._done) return;
+      this._done = true;
+      const whole = NULL_BODY.has(this.status) ? Buffer.alloc(0) : Buffer.concat(chunks);
+      this.response = whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.length);
+      this._setState(4);
+      this.onload?.();
+    });
+  }
+}
