@@ -59,6 +59,7 @@ const ENTRIES = `JSON.stringify([
   encoded: e.encodedBodySize,
   decoded: e.decodedBodySize,
   end: e.responseEnd,
+  start: e.startTime,
 })))`;
 
 async function throttle(page: RawPage): Promise<void> {
@@ -122,6 +123,7 @@ export async function mobileLoad(
           encodedBytes: entry.encoded,
           decodedBytes: entry.decoded,
           endMs: entry.end,
+          startMs: (entry as unknown as { start: number }).start,
         };
       });
     return { ms, fetched };

@@ -1,6 +1,6 @@
 // Injected into every benchmark page before its own scripts (page.addInitScript), as plain
 // JavaScript. It records, in ms since the navigation started (performance.now()):
-// - firstCard: the first frame after a request card ("#<id>") entered the page;
+// - firstCard: the first frame after a request card ("#<id>") entered the page and is shown;
 // - inputReady: the first frame after a visible text input entered the page, once the main thread
 //   is free again (the sign-in form, or the bare app's input, can take a key press);
 // - usable: the same, once the texts of every visible button are also drawn in their own font
@@ -122,20 +122,25 @@
   };
 
   const isCardId = (node) => /^#\d+$/.test(node.textContent || '');
-  const hasCard = (root) => {
+  /** The element holding a card's "#<id>" inside `root` (or `root` itself), if any. */
+  const cardIn = (root) => {
     if (root.nodeType === Node.TEXT_NODE)
-      return root.parentNode ? isCardId(root.parentNode) : false;
-    if (root.nodeType !== Node.ELEMENT_NODE) return false;
+      return root.parentNode && isCardId(root.parentNode) ? root.parentNode : null;
+    if (root.nodeType !== Node.ELEMENT_NODE) return null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (text.nodeValue === '#' && text.parentNode && isCardId(text.parentNode)) return true;
+      if (text.nodeValue === '#' && text.parentNode && isCardId(text.parentNode))
+        return text.parentNode;
     }
-    return false;
+    return null;
   };
-  const hasVisibleInput = () =>
-    [...document.querySelectorAll('input')].some(
-      (input) => input.getBoundingClientRect().width > 0,
-    );
+  // A card that entered the page while the page was still hidden.
+  let hiddenCard = null;
+  // Laid out and not hidden (by opacity or visibility, its own or an ancestor's).
+  const isShown = (element) =>
+    element.getBoundingClientRect().width > 0 &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const hasVisibleInput = () => [...document.querySelectorAll('input')].some(isShown);
 
   const familyLoaded = (element) => {
     const family = getComputedStyle(element)
@@ -150,7 +155,7 @@
   };
   const buttonTextsInTheirFonts = () => {
     for (const button of document.querySelectorAll('[role="button"], button')) {
-      if (button.getBoundingClientRect().width === 0) continue;
+      if (!isShown(button)) continue;
       const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
       for (let text = walker.nextNode(); text; text = walker.nextNode()) {
         if (text.nodeValue.trim() && !familyLoaded(text.parentElement)) return false;
@@ -169,12 +174,13 @@
   new MutationObserver((records) => {
     state.mutations += records.length;
     if (!('firstCardInPage' in state.marks)) {
+      if (hiddenCard && !hiddenCard.isConnected) hiddenCard = null;
       for (const record of records) {
-        if ([...record.addedNodes].some(hasCard)) {
-          state.marks.firstCardInPage = performance.now();
-          afterFrame('firstCard');
-          break;
-        }
+        for (const node of record.addedNodes) hiddenCard ??= cardIn(node);
+      }
+      if (hiddenCard && isShown(hiddenCard)) {
+        state.marks.firstCardInPage = performance.now();
+        afterFrame('firstCard');
       }
     }
     if (!('inputInPage' in state.marks) && hasVisibleInput()) {
