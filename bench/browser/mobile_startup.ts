@@ -14,7 +14,15 @@ export const MOBILE_PROFILE = {
   downBitsPerSecond: 1_600_000,
   upBitsPerSecond: 750_000,
   cpuSlowdown: 4,
-} as const;
+};
+
+/** The profile, or a part of it (a null network leaves it unthrottled; a slowdown of 1, the CPU). */
+export interface Profile {
+  network: { rttMs: number; downBitsPerSecond: number; upBitsPerSecond: number } | null;
+  cpuSlowdown: number;
+}
+
+const FULL_PROFILE: Profile = { network: MOBILE_PROFILE, cpuSlowdown: MOBILE_PROFILE.cpuSlowdown };
 
 const ROUNDS = 7;
 
@@ -29,7 +37,8 @@ export interface Fetched {
   /** The body as sent (compressed) and once decoded. */
   encodedBytes: number;
   decodedBytes: number;
-  /** When the last byte arrived, in ms since navigation start. */
+  /** When it was asked for and when its last byte arrived, in ms since navigation start. */
+  startMs: number;
   endMs: number;
 }
 
@@ -62,17 +71,18 @@ const ENTRIES = `JSON.stringify([
   start: e.startTime,
 })))`;
 
-async function throttle(page: RawPage): Promise<void> {
+async function throttle(page: RawPage, profile: Profile): Promise<void> {
   // The conditions apply only while the Network domain is enabled.
   await page.send('Network.enable');
-  if (!process.env.XNONET)
+  if (profile.network) {
     await page.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: MOBILE_PROFILE.rttMs,
-      downloadThroughput: MOBILE_PROFILE.downBitsPerSecond / 8,
-      uploadThroughput: MOBILE_PROFILE.upBitsPerSecond / 8,
+      latency: profile.network.rttMs,
+      downloadThroughput: profile.network.downBitsPerSecond / 8,
+      uploadThroughput: profile.network.upBitsPerSecond / 8,
     });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+  }
+  await page.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
 }
 
 /** Waits for a mark of the probe in the page's new document, without polling it. */
@@ -96,10 +106,11 @@ export async function mobileLoad(
   origin: string,
   mark: 'usable' | 'firstCard',
   session: Record<string, string> | null = null,
+  profile: Profile = FULL_PROFILE,
 ): Promise<MobileLoad> {
   const page = await raw.newPage();
   try {
-    await throttle(page);
+    await throttle(page, profile);
     if (session) await page.addInitScript(storageScript(session));
     await page.addInitScript(fs.readFileSync(PAGE_PROBE_FILE, 'utf8'));
     await page.navigate(origin);
@@ -110,6 +121,7 @@ export async function mobileLoad(
       transfer: number;
       encoded: number;
       decoded: number;
+      start: number;
       end: number;
     }[];
     const fetched = entries
@@ -122,8 +134,8 @@ export async function mobileLoad(
           transferBytes: entry.transfer,
           encodedBytes: entry.encoded,
           decodedBytes: entry.decoded,
+          startMs: entry.start,
           endMs: entry.end,
-          startMs: (entry as unknown as { start: number }).start,
         };
       });
     return { ms, fetched };
@@ -180,14 +192,14 @@ export async function mobileStartup(
   appOrigin: string,
   bareOrigin: string,
   session: Record<string, string>,
-  rounds = ROUNDS,
+  { rounds = ROUNDS, profile = FULL_PROFILE }: { rounds?: number; profile?: Profile } = {},
 ): Promise<MobileStartup> {
   const raw = await RawChromium.launch();
   try {
     const runs: Record<keyof MobileStartup, () => Promise<MobileLoad>> = {
-      bare: () => mobileLoad(raw, bareOrigin, 'usable'),
-      signIn: () => mobileLoad(raw, appOrigin, 'usable'),
-      restored: () => mobileLoad(raw, appOrigin, 'firstCard', session),
+      bare: () => mobileLoad(raw, bareOrigin, 'usable', null, profile),
+      signIn: () => mobileLoad(raw, appOrigin, 'usable', null, profile),
+      restored: () => mobileLoad(raw, appOrigin, 'firstCard', session, profile),
     };
     // The first load of each pays for the browser's and the service's first use.
     for (const run of Object.values(runs)) await run();
