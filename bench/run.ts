@@ -164,7 +164,7 @@ const isFullIconFont = (font: FontFile) =>
 function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
   const js = webJs(webDir);
   const fonts = webFonts(webDir);
-  const android = androidSizes(androidDir, webDir);
+  const android = androidSizes(androidDir);
   const used = cairoWeightsUsed();
   const shippedWeb = cairoWeightsIn(fonts);
   const shippedAndroid = cairoWeightsIn(android.fonts);

@@ -139,7 +139,6 @@ export function MyApp() {
     <View
       style={[styles.root, hidden && styles.hidden]}
       aria-hidden={hidden}
-      pointerEvents={hidden ? 'none' : 'auto'}
       {...rootDirectionProps}
     >
       <ShellContent />
@@ -149,6 +148,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  hidden: { opacity: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   empty: { width: 0, height: 0 },
 });
