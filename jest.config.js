@@ -27,12 +27,18 @@ const transformIgnorePatterns = [
 // Tests that talk real HTTP or touch the disk run in Node; everything else runs under the Android preset.
 const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'];
 
+// The web build's WOFF2 fonts are assets like the TrueType ones (jest-expo does not list them).
+const transform = {
+  '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+};
+
 module.exports = {
   testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -41,6 +47,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_node.ts'],
       testMatch: nodeTests,

@@ -27,6 +27,9 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
+// The web build's Cairo files are WOFF2 (src/theme/cairo_files.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) {

@@ -5,8 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchChromium } from './browser/chromium';
+import { launchChromium, sessionFor } from './browser/chromium';
 import { benchHomeList } from './browser/home_list';
+import {
+  type FetchKind,
+  MOBILE_PROFILE,
+  type MobileFigure,
+  mobileStartup,
+} from './browser/mobile_startup';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
 import { expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
@@ -23,6 +29,7 @@ import {
 
 const HOME_SIZES = [10, 1000, 5000] as const;
 const FIRST_LOAD_LIMIT = 700 * 1024;
+const SIGN_IN_BYTES_LIMIT = 300 * 1024;
 
 function progress(text: string): void {
   process.stderr.write(`[bench] ${text}\n`);
@@ -79,13 +86,86 @@ function firstLoadRows(bench: string, page: string, files: readonly LoadedFile[]
   ];
 }
 
+function byKind(figure: MobileFigure): string {
+  const kinds: [FetchKind, string][] = [
+    ['html', 'HTML'],
+    ['js', 'JS'],
+    ['font', 'fonts'],
+    ['image', 'images'],
+    ['api', 'API'],
+    ['other', 'other'],
+  ];
+  return kinds
+    .filter(([kind]) => figure.bytes[kind] > 0)
+    .map(([kind, name]) => `${name} ${kb(figure.bytes[kind])}`)
+    .join(', ');
+}
+
+function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStartup>>): Row[] {
+  const { bare, signIn, restored } = result;
+  const files = (figure: MobileFigure) =>
+    figure.typical.fetched
+      .map(
+        (file) =>
+          `${path.basename(file.path).replace(/[.-][0-9a-f]{16,}(?=\.)/, '') || '/'} ${kb(file.transferBytes)}`,
+      )
+      .join(', ');
+  return [
+    {
+      bench,
+      measure: 'bare Expo web app: navigation → input usable',
+      value: ms(bare.ms),
+      against: 'bytes before it',
+      ratio: `${kb(bare.bytes.total)}: ${byKind(bare)}`,
+    },
+    ratioRow(
+      bench,
+      'app: navigation → sign-in page usable (inputs take typing, button in its font)',
+      ms(signIn.ms),
+      'bare Expo web app',
+      signIn.ms / bare.ms,
+      1.6,
+    ),
+    {
+      bench,
+      measure: 'app: bytes before the sign-in page is usable (as sent)',
+      value: kb(signIn.bytes.total),
+      against: 'limit',
+      ratio: byKind(signIn),
+      goal: '≤ 300 KB',
+      met: signIn.bytes.total <= SIGN_IN_BYTES_LIMIT ? 'yes' : 'no',
+    },
+    { bench, measure: 'app: files before the sign-in page is usable', value: files(signIn) },
+    ratioRow(
+      bench,
+      `app, restored session: navigation → first card painted (${HOME_SIZES[0]} requests)`,
+      ms(restored.ms),
+      'bare app: input usable',
+      restored.ms / bare.ms,
+      2.5,
+    ),
+    {
+      bench,
+      measure: 'app, restored session: bytes before the first card (as sent)',
+      value: kb(restored.bytes.total),
+      against: '',
+      ratio: byKind(restored),
+    },
+    {
+      bench,
+      measure: 'app, restored session: files before the first card',
+      value: files(restored),
+    },
+  ];
+}
+
 const isFullIconFont = (font: FontFile) =>
   /^MaterialCommunityIcons\b/.test(font.name) && font.bytes > 1_000_000;
 
 function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
   const js = webJs(webDir);
   const fonts = webFonts(webDir);
-  const android = androidSizes(androidDir, webDir);
+  const android = androidSizes(androidDir);
   const used = cairoWeightsUsed();
   const shippedWeb = cairoWeightsIn(fonts);
   const shippedAndroid = cairoWeightsIn(android.fonts);
@@ -265,6 +345,19 @@ async function main(): Promise<void> {
           1.5,
         ),
       ]);
+    }
+
+    if (wanted('6')) {
+      const p = MOBILE_PROFILE;
+      progress(
+        `6 startup under a mobile profile (${p.rttMs} ms RTT, ${p.downBitsPerSecond / 1e6} Mbit/s down, ${p.upBitsPerSecond / 1e3} kbit/s up, CPU ${p.cpuSlowdown}× slower)`,
+      );
+      add(
+        mobileRows(
+          '6 Startup, mobile profile',
+          await mobileStartup(service.origin, bare.origin, sessionFor(small)),
+        ),
+      );
     }
 
     if (wanted('4')) {

@@ -1,11 +1,14 @@
-// Draws the app emblem (a fish over waves inside a gold-rimmed disc) into assets/images/app_logo.png.
+// Draws the app emblem (a fish over waves inside a gold-rimmed disc) into assets/images/app_logo.png
+// at the size the sign-in screen shows it (96 logical pixels), and @2x, @3x and @4x beside it for
+// denser screens: each screen (or browser) fetches only the one that matches its pixel ratio.
 // Run: npx tsx scripts/make_app_logo.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-const SIZE = 512;
+const BASE_SIZE = 96;
+const SCALES = [1, 2, 3, 4] as const;
 const SAMPLES = 4; // per axis, for anti-aliased edges
 
 type Rgba = [number, number, number, number];
@@ -55,31 +58,38 @@ function colourAt(x: number, y: number): Rgba {
   return mix(deepTeal, accent, (y + 1) / 2);
 }
 
-const png = new PNG({ width: SIZE, height: SIZE });
-for (let py = 0; py < SIZE; py += 1) {
-  for (let px = 0; px < SIZE; px += 1) {
-    const sum = [0, 0, 0, 0];
-    for (let sy = 0; sy < SAMPLES; sy += 1) {
-      for (let sx = 0; sx < SAMPLES; sx += 1) {
-        const x = ((px + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const y = ((py + (sy + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const c = colourAt(x, y);
-        // Premultiply so transparent samples do not darken the rim.
-        sum[0] += c[0] * c[3];
-        sum[1] += c[1] * c[3];
-        sum[2] += c[2] * c[3];
-        sum[3] += c[3];
+function draw(size: number): Buffer {
+  const png = new PNG({ width: size, height: size });
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      const sum = [0, 0, 0, 0];
+      for (let sy = 0; sy < SAMPLES; sy += 1) {
+        for (let sx = 0; sx < SAMPLES; sx += 1) {
+          const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
+          const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
+          const c = colourAt(x, y);
+          // Premultiply so transparent samples do not darken the rim.
+          sum[0] += c[0] * c[3];
+          sum[1] += c[1] * c[3];
+          sum[2] += c[2] * c[3];
+          sum[3] += c[3];
+        }
       }
+      const at = (py * size + px) * 4;
+      const alpha = sum[3] / (SAMPLES * SAMPLES);
+      png.data[at] = sum[3] ? Math.round(sum[0] / sum[3]) : 0;
+      png.data[at + 1] = sum[3] ? Math.round(sum[1] / sum[3]) : 0;
+      png.data[at + 2] = sum[3] ? Math.round(sum[2] / sum[3]) : 0;
+      png.data[at + 3] = Math.round(alpha);
     }
-    const at = (py * SIZE + px) * 4;
-    const alpha = sum[3] / (SAMPLES * SAMPLES);
-    png.data[at] = sum[3] ? Math.round(sum[0] / sum[3]) : 0;
-    png.data[at + 1] = sum[3] ? Math.round(sum[1] / sum[3]) : 0;
-    png.data[at + 2] = sum[3] ? Math.round(sum[2] / sum[3]) : 0;
-    png.data[at + 3] = Math.round(alpha);
   }
+  return PNG.sync.write(png, { deflateLevel: 9 });
 }
 
-const out = join(__dirname, '..', 'assets', 'images', 'app_logo.png');
-writeFileSync(out, PNG.sync.write(png));
-process.stdout.write(`wrote ${out}\n`);
+for (const scale of SCALES) {
+  const name = scale === 1 ? 'app_logo.png' : `app_logo@${scale}x.png`;
+  const out = join(__dirname, '..', 'assets', 'images', name);
+  const png = draw(BASE_SIZE * scale);
+  writeFileSync(out, png);
+  process.stdout.write(`wrote ${out} (${png.length} bytes)\n`);
+}

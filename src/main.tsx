@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,16 +18,40 @@ import { initBackgroundScheduler } from './services/background_alerts';
 import { NotificationService } from './services/notification_service';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
-import { cairoFontAssets } from './theme/fonts';
+import { preloadedFonts } from './theme/font_preload';
+import { cairoFontAssets, startupFontAssets } from './theme/fonts';
 import { paperSettings } from './theme/paper_icon';
 
 // ---------------------------------------------------------------------------------------------
 // Startup. React Native needs the root component registered as soon as the bundle loads, so MyApp
 // is registered at once and shows nothing of its own until these steps have run, in order.
 
-let started = false;
+/**
+ * starting: nothing of the app is shown. drawing (web only): the shell renders, hidden, while the
+ * first page's fonts arrive; the browser draws text again when its font comes, so the rendering
+ * need not wait for them. shown: the shell is visible.
+ */
+type StartupStage = 'starting' | 'drawing' | 'shown';
+
+let stage: StartupStage = 'starting';
 let running: Promise<void> | null = null;
 const startupListeners = new Set<() => void>();
+
+function enterStage(next: StartupStage): void {
+  stage = next;
+  for (const listener of [...startupListeners]) listener();
+}
+
+async function loadStartupFonts(): Promise<void> {
+  // A failed preload is tried again below.
+  await preloadedFonts?.catch(() => undefined);
+  try {
+    // The icon font too, so that icons are drawn with the first screen rather than just after it.
+    await Promise.all([Font.loadAsync(startupFontAssets), AppIcon.loadFont()]);
+  } catch {
+    // Text falls back to the system font rather than leaving the app blank.
+  }
+}
 
 async function runStartup(): Promise<void> {
   // A stored user opens on the home screen: its code downloads while the steps below run.
@@ -39,14 +63,12 @@ async function runStartup(): Promise<void> {
     // Without it the app still works; the alerts try the set-up again when they post.
   }
   await initBackgroundScheduler();
-  try {
-    // The icon font too, so that icons are drawn with the first screen rather than just after it.
-    await Promise.all([Font.loadAsync(cairoFontAssets), AppIcon.loadFont()]);
-  } catch {
-    // Text falls back to the system font rather than leaving the app blank.
-  }
-  started = true;
-  for (const listener of [...startupListeners]) listener();
+  // Android lays text out once, with the fonts registered at that moment: it must wait for them.
+  if (Platform.OS === 'web') enterStage('drawing');
+  await loadStartupFonts();
+  enterStage('shown');
+  // On the web, the weights the first page does not draw; elsewhere all are loaded already.
+  Font.loadAsync(cairoFontAssets).catch(() => undefined);
 }
 
 /** Runs the startup steps once; later calls return the same run. */
@@ -62,7 +84,7 @@ function subscribeStartup(listener: () => void): () => void {
   };
 }
 
-const isStarted = () => started;
+const currentStage = () => stage;
 
 // ---------------------------------------------------------------------------------------------
 // The root.
@@ -75,44 +97,63 @@ const whenIdle: (task: () => void) => void =
     ? (task) => requestIdleCallback(task, { timeout: 2000 })
     : (task) => task();
 
+const isShown = () => stage === 'shown';
+
+/** Fetches the signed-in pages once the first page has been shown and has settled. */
+function SignedInPagesPrefetch() {
+  const shown = useSyncExternalStore(subscribeStartup, isShown, isShown);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => whenIdle(prefetchSignedInPages), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return null;
+}
+
 /** The first page: sign-in while nobody is signed in, the home screen otherwise. */
 function RootChoice() {
   const auth = useAuth();
-  useEffect(() => {
-    const timer = setTimeout(() => whenIdle(prefetchSignedInPages), PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   // The keys keep the page (and its state) across notifications that do not change the choice,
   // and give a fresh page when the choice flips.
   return auth.user ? <SignedInPagesLoader key="home" /> : <LoginScreen key="login" />;
 }
 
-function AppShell() {
+// Memoised: showing the shell once its fonts are there changes only the wrapper's style.
+const ShellContent = memo(function ShellContent() {
   const theme = useMemo(() => buildAppTheme(), []);
   return (
-    <View style={styles.root} {...rootDirectionProps}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <AuthScope>
-            <SnackbarProvider>
-              <StatusBar style="light" />
-              <RootChoice />
-            </SnackbarProvider>
-          </AuthScope>
-        </PaperProvider>
-      </SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <AuthScope>
+          <SnackbarProvider>
+            <StatusBar style="light" />
+            <SignedInPagesPrefetch />
+            <RootChoice />
+          </SnackbarProvider>
+        </AuthScope>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
+
+/** The root component: nothing of its own while starting, then the shell. */
+export function MyApp() {
+  const current = useSyncExternalStore(subscribeStartup, currentStage, currentStage);
+  if (current === 'starting') return <View style={styles.empty} testID="app-starting" />;
+  const hidden = current === 'drawing';
+  return (
+    <View
+      style={[styles.root, hidden && styles.hidden]}
+      aria-hidden={hidden}
+      {...rootDirectionProps}
+    >
+      <ShellContent />
     </View>
   );
 }
 
-/** The root component: nothing of its own while starting, then the shell. */
-export function MyApp() {
-  const ready = useSyncExternalStore(subscribeStartup, isStarted, isStarted);
-  if (!ready) return <View style={styles.empty} testID="app-starting" />;
-  return <AppShell />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   empty: { width: 0, height: 0 },
 });

@@ -1,8 +1,10 @@
 // Injected into every benchmark page before its own scripts (page.addInitScript), as plain
 // JavaScript. It records, in ms since the navigation started (performance.now()):
-// - firstCard: the first frame after a request card ("#<id>") entered the page;
+// - firstCard: the first frame after a request card ("#<id>") entered the page and is shown;
 // - inputReady: the first frame after a visible text input entered the page, once the main thread
-//   is free again (the sign-in form, or the bare app's input, can take a key press).
+//   is free again (the sign-in form, or the bare app's input, can take a key press);
+// - usable: the same, once the texts of every visible button are also drawn in their own font
+//   (a font face of that family has loaded), not in a fallback.
 // It keeps the home screen's 30-second refresh timer so that the benchmark can fire exactly that
 // callback on demand, counts DOM mutations, and counts React commits and the components each one
 // rendered, through the hook React offers to developer tools.
@@ -100,45 +102,92 @@
     realClearInterval(id);
   };
 
+  const markWaiters = new Map();
+  const setMark = (name, value) => {
+    if (name in state.marks) return;
+    state.marks[name] = value;
+    for (const resolve of markWaiters.get(name) ?? []) resolve(value);
+    markWaiters.delete(name);
+  };
+  /** A promise of a mark, for a DevTools client that awaits it rather than polling the page. */
+  state.whenMark = (name) =>
+    name in state.marks
+      ? Promise.resolve(state.marks[name])
+      : new Promise((resolve) =>
+          markWaiters.set(name, [...(markWaiters.get(name) ?? []), resolve]),
+        );
+
   const afterFrame = (name) => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!(name in state.marks)) state.marks[name] = performance.now();
-      }, 0),
-    );
+    requestAnimationFrame(() => setTimeout(() => setMark(name, performance.now()), 0));
   };
 
   const isCardId = (node) => /^#\d+$/.test(node.textContent || '');
-  const hasCard = (root) => {
+  /** The element holding a card's "#<id>" inside `root` (or `root` itself), if any. */
+  const cardIn = (root) => {
     if (root.nodeType === Node.TEXT_NODE)
-      return root.parentNode ? isCardId(root.parentNode) : false;
-    if (root.nodeType !== Node.ELEMENT_NODE) return false;
+      return root.parentNode && isCardId(root.parentNode) ? root.parentNode : null;
+    if (root.nodeType !== Node.ELEMENT_NODE) return null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (text.nodeValue === '#' && text.parentNode && isCardId(text.parentNode)) return true;
+      if (text.nodeValue === '#' && text.parentNode && isCardId(text.parentNode))
+        return text.parentNode;
+    }
+    return null;
+  };
+  // A card that entered the page while the page was still hidden.
+  let hiddenCard = null;
+  // Laid out and not hidden (by opacity or visibility, its own or an ancestor's).
+  const isShown = (element) =>
+    element.getBoundingClientRect().width > 0 &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const hasVisibleInput = () => [...document.querySelectorAll('input')].some(isShown);
+
+  const familyLoaded = (element) => {
+    const family = getComputedStyle(element)
+      .fontFamily.split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+    for (const face of document.fonts) {
+      if (face.status === 'loaded' && face.family.replace(/^["']|["']$/g, '') === family)
+        return true;
     }
     return false;
   };
-  const hasVisibleInput = () =>
-    [...document.querySelectorAll('input')].some(
-      (input) => input.getBoundingClientRect().width > 0,
-    );
+  const buttonTextsInTheirFonts = () => {
+    for (const button of document.querySelectorAll('[role="button"], button')) {
+      if (!isShown(button)) continue;
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        if (text.nodeValue.trim() && !familyLoaded(text.parentElement)) return false;
+      }
+    }
+    return true;
+  };
+  const checkUsable = () => {
+    if ('usableInPage' in state.marks || !('inputInPage' in state.marks)) return;
+    if (!buttonTextsInTheirFonts()) return;
+    state.marks.usableInPage = performance.now();
+    afterFrame('usable');
+  };
+  document.fonts.addEventListener('loadingdone', checkUsable);
 
   new MutationObserver((records) => {
     state.mutations += records.length;
     if (!('firstCardInPage' in state.marks)) {
+      if (hiddenCard && !hiddenCard.isConnected) hiddenCard = null;
       for (const record of records) {
-        if ([...record.addedNodes].some(hasCard)) {
-          state.marks.firstCardInPage = performance.now();
-          afterFrame('firstCard');
-          break;
-        }
+        for (const node of record.addedNodes) hiddenCard ??= cardIn(node);
+      }
+      if (hiddenCard && isShown(hiddenCard)) {
+        state.marks.firstCardInPage = performance.now();
+        afterFrame('firstCard');
       }
     }
     if (!('inputInPage' in state.marks) && hasVisibleInput()) {
       state.marks.inputInPage = performance.now();
       afterFrame('inputReady');
     }
+    checkUsable();
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 
   // A fiber of a component type (function, class, forwardRef, memo) that did work in this render;

@@ -9,6 +9,7 @@ export interface ProbeState {
   /** Request-list replies whose body the app has read. */
   listReplies: number;
   fireRefresh(): number;
+  whenMark(name: string): Promise<number>;
   scrollThrough(step: number, lastId: number): Promise<ScrollResult>;
 }
 

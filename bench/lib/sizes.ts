@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -51,20 +52,33 @@ interface AndroidMetadata {
   fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
 }
 
+/** Font files the app can ship, by the MD5 of their content (the name an export gives an asset). */
+function knownFontsByHash(): Map<string, string> {
+  const dirs = [
+    path.join(REPO_ROOT, 'assets', 'fonts'),
+    path.join(REPO_ROOT, 'node_modules', '@expo-google-fonts', 'cairo'),
+  ];
+  const names = new Map<string, string>();
+  for (const dir of dirs) {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+      if (!entry.isFile() || !/\.(ttf|otf)$/.test(entry.name)) continue;
+      const bytes = fs.readFileSync(path.join(entry.parentPath, entry.name));
+      names.set(crypto.createHash('md5').update(bytes).digest('hex'), entry.name);
+    }
+  }
+  return names;
+}
+
 /**
  * The Android export: the Hermes bundle and the assets that go into the app. Asset files carry
- * only their hash; font names come from the web export, whose files carry the same hash.
+ * only their hash (of their content); font names come from the font files they were made from.
  */
-export function androidSizes(dir: string, webDir: string) {
+export function androidSizes(dir: string) {
   const metadata = JSON.parse(
     fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'),
   ) as AndroidMetadata;
   const { bundle, assets } = metadata.fileMetadata.android;
-  const names = new Map<string, string>();
-  for (const file of exportedFiles(webDir)) {
-    const hash = /\.([0-9a-f]{32})\./.exec(file.path)?.[1];
-    if (hash) names.set(hash, fontName(file.path));
-  }
+  const names = knownFontsByHash();
   const fonts: FontFile[] = [];
   let assetBytes = 0;
   for (const asset of assets) {

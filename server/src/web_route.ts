@@ -6,6 +6,7 @@ import mime from 'mime';
 
 import { ApiError } from './api_error';
 import { Texts } from './texts';
+import { chooseCoding, compressedFile, isCompressible, precompressFolder } from './web_compression';
 
 const RESERVED_PREFIXES = ['/api/', '/files/', '/staff/'];
 
@@ -31,14 +32,33 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const isHtml = file.endsWith('.html');
-  return reply
-    .header('Content-Type', mime.getType(file) ?? 'application/octet-stream')
-    .header('Content-Length', String(fs.statSync(file).size))
+const typeOf = (file: string) => mime.getType(file) ?? 'application/octet-stream';
+
+/** Sends a file, compressed when its type gains from it and the client accepts a coding. */
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+): Promise<FastifyReply> {
+  const type = typeOf(file);
+  reply
+    .header('Content-Type', type)
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', isHtml ? 'no-cache' : 'public, max-age=3600')
-    .send(fs.createReadStream(file));
+    .header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+  if (isCompressible(type)) {
+    reply.header('Vary', 'Accept-Encoding');
+    const coding = chooseCoding(request.headers['accept-encoding']);
+    const compressed = coding ? await compressedFile(file, stat) : null;
+    if (coding && compressed) {
+      const body = compressed[coding];
+      return reply
+        .header('Content-Encoding', coding)
+        .header('Content-Length', String(body.length))
+        .send(body);
+    }
+  }
+  return reply.header('Content-Length', String(stat.size)).send(fs.createReadStream(file));
 }
 
 /**
@@ -47,17 +67,21 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
  */
 export function registerWebRoute(app: FastifyInstance, root: string): void {
   const index = path.join(root, 'index.html');
+  precompressFolder(root, typeOf);
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
     if (isReservedPath(url)) throw new ApiError(404, Texts.routeNotFound);
     const target = resolveInside(root, url);
     if (target) {
       const stat = fs.statSync(target, { throwIfNoEntry: false });
-      if (stat?.isFile()) return sendFile(reply, target);
+      if (stat?.isFile()) return sendFile(request, reply, target, stat);
       const dirIndex = path.join(target, 'index.html');
-      if (stat?.isDirectory() && fs.existsSync(dirIndex)) return sendFile(reply, dirIndex);
+      const dirIndexStat = stat?.isDirectory() && fs.statSync(dirIndex, { throwIfNoEntry: false });
+      if (dirIndexStat && dirIndexStat.isFile())
+        return sendFile(request, reply, dirIndex, dirIndexStat);
     }
-    if (isPageRequest(url, request.headers.accept)) return sendFile(reply, index);
+    if (isPageRequest(url, request.headers.accept))
+      return sendFile(request, reply, index, fs.statSync(index));
     throw new ApiError(404, Texts.fileNotFound);
   });
 }

@@ -1,2 +1,4 @@
 // Android reads the font files from the app's own package, quickly: startup loads them in its turn.
-export {};
+
+/** Nothing is preloaded here (the web's preload is in font_preload.web.ts). */
+export const preloadedFonts: Promise<unknown> | null = null;

@@ -1,9 +1,6 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
-import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+import { CAIRO_FILES } from './cairo_files';
 
 export type CairoWeight = 400 | 600 | 700 | 800 | 900;
 
@@ -16,14 +13,25 @@ export const CairoFamily: Record<CairoWeight, string> = {
   900: 'Cairo_900Black',
 };
 
-/** The font files to load at startup, keyed by family name. */
-export const cairoFontAssets = {
-  [CairoFamily[400]]: Cairo_400Regular,
-  [CairoFamily[600]]: Cairo_600SemiBold,
-  [CairoFamily[700]]: Cairo_700Bold,
-  [CairoFamily[800]]: Cairo_800ExtraBold,
-  [CairoFamily[900]]: Cairo_900Black,
-};
+const ALL_WEIGHTS = Object.keys(CairoFamily).map(Number) as CairoWeight[];
+
+/** The weights the sign-in page draws: the first page of every start. */
+export const FIRST_PAGE_WEIGHTS: readonly CairoWeight[] = [400, 600, 700, 900];
+
+function fontAssets(weights: readonly CairoWeight[]): Record<string, number> {
+  return Object.fromEntries(weights.map((weight) => [CairoFamily[weight], CAIRO_FILES[weight]]));
+}
+
+/** Every Cairo font file, keyed by family name. */
+export const cairoFontAssets = fontAssets(ALL_WEIGHTS);
+
+/**
+ * The files startup waits for. The web downloads them, so it waits only for the first page's
+ * weights and loads the others just after; Android reads them all from the app's package at once.
+ */
+export const startupFontAssets = fontAssets(
+  Platform.OS === 'web' ? FIRST_PAGE_WEIGHTS : ALL_WEIGHTS,
+);
 
 /**
  * Text style for Cairo at a weight. The weight lives in the family; fontWeight stays normal because
