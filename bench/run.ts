@@ -387,7 +387,7 @@ async function main(): Promise<void> {
     }
 
     if (wanted('6')) {
-      progress('6 JS heap while sending a 50 MB file');
+      progress('7 JS heap while sending a 50 MB file');
       add(
         await benchUploadMemory(
           browser,

@@ -11,7 +11,7 @@ import type { SeededClient } from '../lib/permit';
 import { kb, ms, type Row } from '../lib/report';
 import { openProbedPage, sessionFor, settle, waitForMark } from './chromium';
 
-const BENCH = '6 Upload memory';
+const BENCH = '7 Upload memory';
 const FILE_BYTES = 50 * 1024 * 1024;
 const GROWTH_LIMIT = 5 * 1024 * 1024;
 /** Bytes a second, so that the upload lasts long enough to be sampled (about 4 s). */
