@@ -289,16 +289,19 @@ describe('getAndRead', () => {
     ],
     ['undecodable JSON', rawReply('[1', 'application/json'), (reply) => reply.body, 'decode'],
     ['a 503 reply', jsonReply({ error: 'down' }, 503), (reply) => reply.body, 'server'],
-  ])('after %s, gives its problem and remembers nothing of that reply', async (_, failing, read, kind) => {
-    const reading = new HttpClient();
-    const keep = (reply: HttpReply) => reply.body;
-    server.enqueue(jsonReply([1]), failing, jsonReply([1]));
-    const first = await reading.getAndRead(url(), undefined, keep);
-    expect(await reading.getAndRead(url(), undefined, read)).toMatchObject({ ok: false, kind });
-    const last = await reading.getAndRead(url(), undefined, keep);
-    if (!first.ok || !last.ok) throw new Error('a read failed');
-    expect(last.value).toBe(first.value);
-  });
+  ])(
+    'after %s, gives its problem and remembers nothing of that reply',
+    async (_, failing, read, kind) => {
+      const reading = new HttpClient();
+      const keep = (reply: HttpReply) => reply.body;
+      server.enqueue(jsonReply([1]), failing, jsonReply([1]));
+      const first = await reading.getAndRead(url(), undefined, keep);
+      expect(await reading.getAndRead(url(), undefined, read)).toMatchObject({ ok: false, kind });
+      const last = await reading.getAndRead(url(), undefined, keep);
+      if (!first.ok || !last.ok) throw new Error('a read failed');
+      expect(last.value).toBe(first.value);
+    },
+  );
 });
 
 describe('time-outs', () => {
