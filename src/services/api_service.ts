@@ -38,7 +38,7 @@ function objectList(body: JsonValue | undefined): JsonObject[] | null {
   return body as JsonObject[];
 }
 
-/** Every object of the body read as a record; null when one is missing or cannot be read. */
+/** Each object of a list body read as a record; null for any other body or an unreadable record. */
 function recordsOf<T>(body: JsonValue | undefined, read: (item: JsonObject) => T): T[] | null {
   const list = objectList(body);
   if (!list) return null;

@@ -115,7 +115,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** The status rule: a reply of 500 or above, or without a status, is a problem that keeps its body. */
+/** The status rule: a reply of 500 or above, or without a status, is a failure (its body kept). */
 function isServerError({ status }: RawReply): boolean {
   return !(status < 500 && status >= 100);
 }
