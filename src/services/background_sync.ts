@@ -95,7 +95,7 @@ export async function _syncClientAlerts(): Promise<void> {
   // that never answers would otherwise hold the run until the system stops the worker.
   const client = new HttpClient();
   const result = await client.get(requestListUrl(apiBaseUrl()), { user_id: userId });
-  // No reply, a failure, or a reply that is not the list: nothing is stored, nothing is posted.
+  // A failure, or a reply that is not the list: nothing is stored and nothing is posted.
   if (!result.ok || result.reply.status !== 200 || !Array.isArray(result.reply.body)) return;
 
   const current = fingerprintsOf(result.reply.body);
