@@ -60,25 +60,21 @@ function upload(
     if (!part) return { outcome: 'unreadable', progress: [], afterUploadMs: null };
     const progress: [number, number][] = [];
     let uploadEnded: number | null = null;
-    let outcome: string;
-    try {
-      const reply = await new kit.HttpClient({ timeouts }).postMultipart(
-        `${location.origin}/api/requests/3/messages/`,
-        [
-          ['sender_id', '7'],
-          ['message', ''],
-        ],
-        [{ field: 'attachment', part }],
-        (sent, total) => {
-          progress.push([sent, total]);
-          if (sent === total) uploadEnded = performance.now();
-        },
-      );
-      outcome = `status ${reply.status}`;
-    } catch (error) {
-      outcome =
-        error instanceof kit.HttpFailure ? `${error.kind}: ${error.message}` : String(error);
-    }
+    const result = await new kit.HttpClient({ timeouts }).postMultipart(
+      `${location.origin}/api/requests/3/messages/`,
+      [
+        ['sender_id', '7'],
+        ['message', ''],
+      ],
+      [{ field: 'attachment', part }],
+      (sent, total) => {
+        progress.push([sent, total]);
+        if (sent === total) uploadEnded = performance.now();
+      },
+    );
+    const outcome = result.ok
+      ? `status ${result.reply.status}`
+      : `${result.kind}: ${result.message}`;
     const afterUploadMs = uploadEnded === null ? null : performance.now() - uploadEnded;
     return { outcome, progress, afterUploadMs };
   }, timeouts);
@@ -101,7 +97,7 @@ test('file names arrive as written in UTF-8, after the fields in their order', a
     const parts = await Promise.all(
       names.map(([name], i) => kit._toMultipart({ name, bytes: new Uint8Array([i]) })),
     );
-    const reply = await client.postMultipart(
+    const result = await client.postMultipart(
       `${location.origin}/api/requests/create/`,
       [
         ['client_id', '7'],
@@ -110,7 +106,7 @@ test('file names arrive as written in UTF-8, after the fields in their order', a
       ],
       parts.map((part) => ({ field: 'documents', part: part! })),
     );
-    return reply.status;
+    return result.ok ? result.reply.status : `${result.kind}: ${result.message}`;
   }, names);
   expect(statuses).toBe(201);
   const sent = server.last;

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../services/http_failure';
+import { HttpFailure } from '../services/http_result';
 
 export const FailureTexts = {
   network: 'لا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',

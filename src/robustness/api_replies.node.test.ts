@@ -4,7 +4,7 @@
 import * as fc from 'fast-check';
 
 import { ApiService } from '../services/api_service';
-import { HttpFailure } from '../services/http_failure';
+import { HttpFailure } from '../services/http_result';
 import { memoryPart } from '../testing/file_parts';
 import { RecordingServer } from '../testing/recording_server';
 import {

@@ -18,7 +18,7 @@ import { saveImageToGallery } from '../platform/gallery_saver';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
-import { HttpFailure } from '../services/http_failure';
+import { HttpFailure } from '../services/http_result';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarProvider } from '../components/snackbar';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import type { HttpReply } from '../services/http_client';
-import { HttpFailure } from '../services/http_failure';
+import { HttpFailure } from '../services/http_result';
 import {
   focusAt,
   hideKeyboard,

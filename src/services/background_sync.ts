@@ -2,7 +2,6 @@
 // previous run. Platform-neutral, so the same code serves the scheduler and the tests.
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { ApiConfig } from '../config/api_config';
 import {
   decodeJson,
   integerOf,
@@ -11,6 +10,7 @@ import {
   type JsonValue,
 } from '../models/json_fields';
 import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
+import { apiBaseUrl, requestListUrl } from './api_service';
 import { HttpClient } from './http_client';
 import { NotificationService } from './notification_service';
 
@@ -86,7 +86,7 @@ function statusOf(fingerprint: string): string {
   return bar < 0 ? fingerprint : fingerprint.slice(0, bar);
 }
 
-/** One comparison run; failures are raised to the task handler. */
+/** One comparison run; a failure of the store or of the notification reaches the task handler. */
 export async function _syncClientAlerts(): Promise<void> {
   const userId = await Preferences.getInt(PrefKeys.userId);
   if (userId === null) return;
@@ -94,12 +94,11 @@ export async function _syncClientAlerts(): Promise<void> {
   // Its own client, with the app's status rule (below 500 is an answer) and its time-outs: a server
   // that never answers would otherwise hold the run until the system stops the worker.
   const client = new HttpClient();
-  const reply = await client.get(`${ApiConfig.serverOrigin}/api/requests/mine/`, {
-    user_id: userId,
-  });
-  if (reply.status !== 200 || !Array.isArray(reply.body)) return;
+  const result = await client.get(requestListUrl(apiBaseUrl()), { user_id: userId });
+  // A failure, or a reply that is not the list: nothing is stored and nothing is posted.
+  if (!result.ok || result.reply.status !== 200 || !Array.isArray(result.reply.body)) return;
 
-  const current = fingerprintsOf(reply.body);
+  const current = fingerprintsOf(result.reply.body);
   const previous = await readStoredFingerprints();
   if (previous === null) {
     await Preferences.setString(PrefKeys.bgStatusMap, encodeFingerprints(current));

@@ -1,9 +1,21 @@
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import { jsonReply, rawReply, RecordingServer } from '../testing/recording_server';
+import {
+  jsonReply,
+  rawReply,
+  RecordingServer,
+  type ScriptedReply,
+} from '../testing/recording_server';
 import { _toMultipart } from '../platform/attachments';
 import type { FilePart } from '../platform/attachments/types';
 import { memoryPart } from '../testing/file_parts';
-import { DEFAULT_TIMEOUTS, HttpClient, HttpFailure, isJsonContentType } from './http_client';
+import {
+  DEFAULT_TIMEOUTS,
+  HttpClient,
+  type HttpProblem,
+  type HttpReply,
+  type HttpResult,
+  isJsonContentType,
+} from './http_client';
 
 let server: RecordingServer;
 const client = new HttpClient();
@@ -14,15 +26,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-/** The failure a call raised; fails the test when it did not raise one. */
-async function failureOf(call: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof HttpFailure) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
+/** The problem a call resolved to; fails the test when it got a reply. */
+async function failureOf(call: Promise<HttpResult>): Promise<HttpProblem> {
+  const result = await call;
+  if (result.ok) throw new Error(`the call did not fail: status ${result.reply.status}`);
+  return result;
+}
+
+/** The reply a call resolved to; fails the test when it failed. */
+async function replyOf(call: Promise<HttpResult>): Promise<HttpReply> {
+  const result = await call;
+  if (!result.ok) throw new Error(`the call failed: ${result.kind}: ${result.message}`);
+  return result.reply;
 }
 
 describe('status rule', () => {
@@ -30,7 +45,7 @@ describe('status rule', () => {
     'hands over a %d reply',
     async (status) => {
       server.respond(status === 204 ? { status } : jsonReply({ s: status }, status));
-      const reply = await client.get(`${server.origin}/x`);
+      const reply = await replyOf(client.get(`${server.origin}/x`));
       expect(reply.status).toBe(status);
       expect(reply.body).toEqual(status === 204 ? '' : { s: new JsonNumber(String(status)) });
     },
@@ -85,7 +100,7 @@ describe('decoding by content type', () => {
     'application/vnd.api+json; charset=utf-8',
   ])('decodes %s as JSON keeping numbers as written', async (contentType) => {
     server.respond(rawReply('{"id": 7, "amount": 7.0, "big": 12345678901234567890}', contentType));
-    const reply = await client.get(`${server.origin}/x`);
+    const reply = await replyOf(client.get(`${server.origin}/x`));
     const body = reply.body as JsonObject;
     expect(reply.contentType).toBe(contentType);
     expect(body.id).toEqual(new JsonNumber('7'));
@@ -95,14 +110,14 @@ describe('decoding by content type', () => {
 
   it('decodes UTF-8 JSON text', async () => {
     server.respond(jsonReply({ error: 'بيانات الدخول غير صحيحة' }, 401));
-    expect((await client.get(`${server.origin}/x`)).body).toEqual({
+    expect((await replyOf(client.get(`${server.origin}/x`))).body).toEqual({
       error: 'بيانات الدخول غير صحيحة',
     });
   });
 
   it('gives nothing for an empty JSON body', async () => {
     server.respond(rawReply('', 'application/json', 200));
-    expect((await client.get(`${server.origin}/x`)).body).toBeNull();
+    expect((await replyOf(client.get(`${server.origin}/x`))).body).toBeNull();
   });
 
   it.each([
@@ -123,23 +138,23 @@ describe('decoding by content type', () => {
     ['application/octet-stream', 'bytes'],
   ])('hands over %s as text', async (contentType, text) => {
     server.respond(rawReply(text, contentType, 200));
-    expect((await client.get(`${server.origin}/x`)).body).toBe(text);
+    expect((await replyOf(client.get(`${server.origin}/x`))).body).toBe(text);
   });
 
   it('hands over a body without a content type as text', async () => {
     server.respond({ status: 200, body: '[1]' });
-    const reply = await client.get(`${server.origin}/x`);
+    const reply = await replyOf(client.get(`${server.origin}/x`));
     expect(reply.body).toBe('[1]');
   });
 
   it('tolerates malformed UTF-8 in text', async () => {
     server.respond(rawReply(Buffer.from([0x61, 0xff, 0x62, 0xc3]), 'text/plain', 200));
-    expect((await client.get(`${server.origin}/x`)).body).toBe('a\ufffdb\ufffd');
+    expect((await replyOf(client.get(`${server.origin}/x`))).body).toBe('a\ufffdb\ufffd');
   });
 
   it('hands over an empty text body as empty text', async () => {
     server.respond(rawReply('', 'text/html', 200));
-    expect((await client.get(`${server.origin}/x`)).body).toBe('');
+    expect((await replyOf(client.get(`${server.origin}/x`))).body).toBe('');
   });
 
   it.each<[string, boolean]>([
@@ -158,7 +173,7 @@ describe('decoding by content type', () => {
 describe('requests', () => {
   it('sends a GET with the query in URL encoding and no headers of its own', async () => {
     server.respond(jsonReply([]));
-    await client.get(`${server.origin}/api/requests/mine/`, { user_id: 42, q: 'a b&c=د' });
+    await replyOf(client.get(`${server.origin}/api/requests/mine/`, { user_id: 42, q: 'a b&c=د' }));
     const sent = server.last;
     expect(sent.method).toBe('GET');
     expect(sent.path).toBe('/api/requests/mine/');
@@ -244,6 +259,49 @@ describe('requests', () => {
     expect(parts[1].data?.toString()).toBe('A');
     expect(server.last.rawBody.toString()).not.toContain('\r\nX-Evil: 1');
   });
+});
+
+describe('getAndRead', () => {
+  const url = () => `${server.origin}/list`;
+
+  it('reads a reply once while its bytes stay the same, and again when they change', async () => {
+    const reading = new HttpClient();
+    const read = jest.fn((reply: HttpReply) => ({ body: reply.body }));
+    server.enqueue(jsonReply([1]), jsonReply([1]), jsonReply([2]));
+    const first = await reading.getAndRead(url(), { user_id: 1 }, read);
+    const again = await reading.getAndRead(url(), { user_id: 1 }, read);
+    const changed = await reading.getAndRead(url(), { user_id: 1 }, read);
+    expect(server.requests).toHaveLength(3);
+    expect(read).toHaveBeenCalledTimes(2);
+    if (!first.ok || !again.ok || !changed.ok) throw new Error('a read failed');
+    expect(again.value).toBe(first.value);
+    expect(changed.value).toEqual({ body: [new JsonNumber('2')] });
+  });
+
+  it.each<[string, ScriptedReply, (reply: HttpReply) => unknown, string]>([
+    [
+      'a reader that throws',
+      jsonReply([1]),
+      () => {
+        throw new TypeError('no id');
+      },
+      'decode',
+    ],
+    ['undecodable JSON', rawReply('[1', 'application/json'), (reply) => reply.body, 'decode'],
+    ['a 503 reply', jsonReply({ error: 'down' }, 503), (reply) => reply.body, 'server'],
+  ])(
+    'after %s, gives its problem and remembers nothing of that reply',
+    async (_, failing, read, kind) => {
+      const reading = new HttpClient();
+      const keep = (reply: HttpReply) => reply.body;
+      server.enqueue(jsonReply([1]), failing, jsonReply([1]));
+      const first = await reading.getAndRead(url(), undefined, keep);
+      expect(await reading.getAndRead(url(), undefined, read)).toMatchObject({ ok: false, kind });
+      const last = await reading.getAndRead(url(), undefined, keep);
+      if (!first.ok || !last.ok) throw new Error('a read failed');
+      expect(last.value).toBe(first.value);
+    },
+  );
 });
 
 describe('time-outs', () => {

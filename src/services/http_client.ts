@@ -1,10 +1,24 @@
 import { decodeJson, encodeJson } from '../models/json_fields';
 import { sendForm } from '../platform/attachments/platform';
-import type { FormFile, RawReply, UploadProgress } from '../platform/attachments/types';
+import type { FormFile, UploadProgress } from '../platform/attachments/types';
 import { seconds } from '../platform/attachments/upload_phases';
-import { HttpFailure, type HttpReply } from './http_failure';
+import {
+  type HttpProblem,
+  type HttpReply,
+  type HttpResult,
+  problem,
+  type RawReply,
+  type ReadResult,
+} from './http_result';
 
-export { HttpFailure, type HttpFailureKind, type HttpReply } from './http_failure';
+export {
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpProblem,
+  type HttpReply,
+  type HttpResult,
+  type ReadResult,
+} from './http_result';
 
 export interface HttpTimeouts {
   connectMs: number;
@@ -34,19 +48,19 @@ export function isJsonContentType(contentType: string): boolean {
 const jsonText = new TextDecoder('utf-8', { fatal: true });
 const lenientText = new TextDecoder('utf-8');
 
-/** Decodes a body by its content type; throws HttpFailure 'decode' for JSON that cannot be read. */
+/** Decodes a body by its content type; throws for JSON that cannot be read. */
 function decodeBody(bytes: Uint8Array, contentType: string): HttpReply['body'] {
   if (!isJsonContentType(contentType)) return lenientText.decode(bytes);
   if (bytes.length === 0) return null;
-  try {
-    return decodeJson(jsonText.decode(bytes));
-  } catch (error) {
-    throw new HttpFailure('decode', `undecodable JSON reply: ${describe(error)}`);
-  }
+  return decodeJson(jsonText.decode(bytes));
 }
 
-function decoded({ status, contentType, bytes }: RawReply): HttpReply {
-  return { status, contentType, body: decodeBody(bytes, contentType) };
+function decoded({ status, contentType, bytes }: RawReply): HttpResult {
+  try {
+    return { ok: true, reply: { status, contentType, body: decodeBody(bytes, contentType) } };
+  } catch (error) {
+    return problem('decode', `undecodable JSON reply: ${describe(error)}`);
+  }
 }
 
 interface ErrorLike {
@@ -101,22 +115,31 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** The status rule: a reply of 500 or above (or without a status) is raised, its body kept. */
-function checked(raw: RawReply): RawReply {
-  const { status, contentType, bytes } = raw;
-  if (status < 500 && status >= 100) return raw;
+/** The status rule: a reply of 500 or above, or without a status, is a failure (its body kept). */
+function isServerError({ status }: RawReply): boolean {
+  return !(status < 500 && status >= 100);
+}
+
+function serverError({ status, contentType, bytes }: RawReply): HttpProblem {
   let body: HttpReply['body'];
   try {
     body = decodeBody(bytes, contentType);
   } catch {
     body = lenientText.decode(bytes);
   }
-  throw new HttpFailure('server', `server error ${status}`, { status, contentType, body });
+  return problem('server', `server error ${status}`, { status, contentType, body });
+}
+
+/** The status rule, then decoding. */
+function settled(received: HttpResult<RawReply>): HttpResult {
+  if (!received.ok) return received;
+  return isServerError(received.reply) ? serverError(received.reply) : decoded(received.reply);
 }
 
 /**
- * One client per owner. A reply below 500 is handed over whatever its status; 500 and above,
- * time-outs, network errors and undecodable JSON are raised as HttpFailure.
+ * One client per owner. Every call resolves to a result and none rejects: a reply below 500
+ * whatever its status, or the problem (a time-out, a network error, a reply of 500 or above,
+ * undecodable JSON, a file part that could not be sent).
  */
 export class HttpClient {
   private readonly _timeouts: HttpTimeouts;
@@ -126,7 +149,7 @@ export class HttpClient {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options?.timeouts };
   }
 
-  get(url: string, query?: Record<string, string | number>): Promise<HttpReply> {
+  get(url: string, query?: Record<string, string | number>): Promise<HttpResult> {
     return this._send(withQuery(url, query), { method: 'GET' });
   }
 
@@ -134,15 +157,18 @@ export class HttpClient {
    * A GET whose reply `read` turns into a value. When the reply has the same status, content type
    * and bytes as the one `read` last made a value of for this URL, that value is returned again
    * without decoding anything: an unchanged list costs a comparison of bytes, not a reading.
-   * What `read` throws is raised, and nothing is remembered then.
+   * What `read` throws makes a 'decode' problem, and nothing is remembered then.
    */
   async getAndRead<T>(
     url: string,
     query: Record<string, string | number> | undefined,
     read: (reply: HttpReply) => T,
-  ): Promise<T> {
+  ): Promise<ReadResult<T>> {
     const full = withQuery(url, query);
-    const raw = await this._receive(full, { method: 'GET' });
+    const received = await this._receive(full, { method: 'GET' });
+    if (!received.ok) return received;
+    const raw = received.reply;
+    if (isServerError(raw)) return serverError(raw);
     const last = this._lastRead;
     if (
       last !== null &&
@@ -152,14 +178,21 @@ export class HttpClient {
       last.contentType === raw.contentType &&
       sameBytes(last.bytes, raw.bytes)
     ) {
-      return last.value as T;
+      return { ok: true, value: last.value as T };
     }
-    const value = read(decoded(raw));
+    const reply = decoded(raw);
+    if (!reply.ok) return reply;
+    let value: T;
+    try {
+      value = read(reply.reply);
+    } catch (error) {
+      return problem('decode', `unreadable reply: ${describe(error)}`);
+    }
     this._lastRead = { url: full, read, ...raw, value };
-    return value;
+    return { ok: true, value };
   }
 
-  postJson(url: string, body: Record<string, unknown>): Promise<HttpReply> {
+  postJson(url: string, body: Record<string, unknown>): Promise<HttpResult> {
     return this._send(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -177,21 +210,26 @@ export class HttpClient {
     fields: FormFields,
     files: readonly FormFile[],
     onProgress?: UploadProgress,
-  ): Promise<HttpReply> {
+  ): Promise<HttpResult> {
     if (files.length === 0) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
       return this._send(url, { method: 'POST', body: form });
     }
-    const raw = await sendForm({ url, fields, files, timeouts: this._timeouts, onProgress });
-    return decoded(checked(raw));
+    let received: HttpResult<RawReply>;
+    try {
+      received = await sendForm({ url, fields, files, timeouts: this._timeouts, onProgress });
+    } catch (error) {
+      return problem('file', `file part not sent: ${describe(error)}`);
+    }
+    return settled(received);
   }
 
   /**
    * fetch does not expose the connect and send phases, so: the reply must start within the connect
    * time-out, and its body must then arrive within the receive time-out.
    */
-  private async _receive(url: string, init: RequestInit): Promise<RawReply> {
+  private async _receive(url: string, init: RequestInit): Promise<HttpResult<RawReply>> {
     const { connectMs, receiveMs } = this._timeouts;
     const controller = new AbortController();
     let expired: string | null = null;
@@ -201,38 +239,34 @@ export class HttpClient {
         controller.abort();
       }, ms);
 
+    const failed = (what: string, error: unknown) =>
+      expired !== null
+        ? problem('timeout', expired)
+        : problem('network', `${what}: ${describe(error)}`);
+
     let timer = arm(connectMs, 'no reply');
     let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      clearTimeout(timer);
+      return failed('no connection', error);
+    }
+    clearTimeout(timer);
+    timer = arm(receiveMs, 'reply body not received');
     let bytes: Uint8Array;
     try {
-      try {
-        response = await fetch(url, { ...init, signal: controller.signal });
-      } catch (error) {
-        throw expired !== null
-          ? new HttpFailure('timeout', expired)
-          : new HttpFailure('network', `no connection: ${describe(error)}`);
-      }
-      clearTimeout(timer);
-      timer = arm(receiveMs, 'reply body not received');
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw expired !== null
-          ? new HttpFailure('timeout', expired)
-          : new HttpFailure('network', `reply cut off: ${describe(error)}`);
-      }
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      return failed('reply cut off', error);
     } finally {
       clearTimeout(timer);
     }
-
-    return checked({
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? '',
-      bytes,
-    });
+    const contentType = response.headers.get('content-type') ?? '';
+    return { ok: true, reply: { status: response.status, contentType, bytes } };
   }
 
-  private async _send(url: string, init: RequestInit): Promise<HttpReply> {
-    return decoded(await this._receive(url, init));
+  private async _send(url: string, init: RequestInit): Promise<HttpResult> {
+    return settled(await this._receive(url, init));
   }
 }

@@ -5,7 +5,7 @@ import type { FilePart, PickedFile } from './types';
 
 export { _toMultipart, sendForm } from './platform';
 export { contentTypeForFileName } from './content_type';
-export type { FilePart, FormFile, PickedFile, RawReply, UploadProgress } from './types';
+export type { FilePart, FormFile, PickedFile, UploadProgress } from './types';
 
 /**
  * Opens the system file picker for any type of file, the content left where it is (Android

@@ -1,6 +1,6 @@
 // What the Android build hands to React Native's networking: the part objects, the form body
 // and the XMLHttpRequest calls, with the phase time-outs on a fake clock.
-import { HttpFailure } from '../../services/http_failure';
+import type { HttpResult, RawReply } from '../../services/http_result';
 import { _buildDocs } from '.';
 import { type NativeFormPart } from './native_form';
 import { _toMultipart, sendForm } from './platform.native';
@@ -209,9 +209,12 @@ describe('sendForm on Android', () => {
     xhr.replyHeaders(201, 'application/json');
     xhr.replyDone('{"id": 4}');
     await expect(reply).resolves.toEqual({
-      status: 201,
-      contentType: 'application/json',
-      bytes: new TextEncoder().encode('{"id": 4}'),
+      ok: true,
+      reply: {
+        status: 201,
+        contentType: 'application/json',
+        bytes: new TextEncoder().encode('{"id": 4}'),
+      },
     });
   });
 
@@ -230,24 +233,20 @@ describe('sendForm on Android', () => {
     ]);
   });
 
-  it('raises a network failure when the platform reports an error', async () => {
+  it('resolves to a network failure when the platform reports an error', async () => {
     const { reply, xhr } = send();
     xhr.onerror?.();
-    await expect(reply).rejects.toMatchObject({ kind: 'network' });
+    await expect(reply).resolves.toMatchObject({ ok: false, kind: 'network' });
   });
 });
 
 describe('time-outs of an upload, phase by phase (fake clock)', () => {
-  const states = new WeakMap<Promise<unknown>, string>();
+  const states = new WeakMap<Promise<HttpResult<RawReply>>, string>();
   /** How the upload has ended so far: 'pending', 'replied' or the failure's text. */
-  async function outcome(reply: Promise<unknown>): Promise<string> {
+  async function outcome(reply: Promise<HttpResult<RawReply>>): Promise<string> {
     if (!states.has(reply)) {
       states.set(reply, 'pending');
-      reply.then(
-        () => states.set(reply, 'replied'),
-        (error: unknown) =>
-          states.set(reply, error instanceof HttpFailure ? error.message : String(error)),
-      );
+      void reply.then((result) => states.set(reply, result.ok ? 'replied' : result.message));
     }
     for (let i = 0; i < 5; i++) await Promise.resolve();
     return states.get(reply)!;
@@ -306,6 +305,6 @@ describe('time-outs of an upload, phase by phase (fake clock)', () => {
     xhr.replyHeaders(413, 'application/json');
     jest.advanceTimersByTime(30_000);
     xhr.replyDone('{"error": "كبير"}');
-    await expect(reply).resolves.toMatchObject({ status: 413 });
+    await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 413 } });
   });
 });

@@ -1,3 +1,5 @@
+import type { HttpResult, RawReply } from '../../services/http_result';
+
 /** A file the user picked (or one made in memory), before it becomes a part of a form. */
 export interface PickedFile {
   name: string;
@@ -50,13 +52,6 @@ export interface FormUpload {
   onProgress?: UploadProgress;
 }
 
-/** A reply as it arrived, before the status rule and decoding. */
-export interface RawReply {
-  status: number;
-  contentType: string;
-  bytes: Uint8Array;
-}
-
 /** What each platform provides (platform.native.ts, platform.web.ts). */
 export interface AttachmentsPlatform {
   /**
@@ -64,6 +59,9 @@ export interface AttachmentsPlatform {
    * Null when it has neither, or when its content can no longer be read.
    */
   _toMultipart(file: PickedFile): Promise<FilePart | null>;
-  /** Sends the form, streaming each file from where it lies; raises HttpFailure. */
-  sendForm(upload: FormUpload): Promise<RawReply>;
+  /**
+   * Sends the form, streaming each file from where it lies: the reply as it came, or the network
+   * failure or time-out. Throws only for a part that is not made for this platform.
+   */
+  sendForm(upload: FormUpload): Promise<HttpResult<RawReply>>;
 }

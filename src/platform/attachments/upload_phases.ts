@@ -1,4 +1,3 @@
-import { HttpFailure } from '../../services/http_failure';
 import type { UploadTimeouts } from './types';
 
 export interface TimerClock {
@@ -44,7 +43,8 @@ export class UploadPhases {
 
   constructor(
     private readonly _timeouts: UploadTimeouts,
-    private readonly _onExpired: (failure: HttpFailure) => void,
+    /** Called once, with the text of the time-out that expired. */
+    private readonly _onExpired: (message: string) => void,
     private readonly _clock: TimerClock = systemClock,
   ) {}
 
@@ -92,9 +92,8 @@ export class UploadPhases {
           : this._timeouts.receiveMs;
     this._timer = this._clock.setTimeout(() => {
       this._timer = null;
-      const text = expiredText(phase, this._timeouts);
       this._phase = 'done';
-      this._onExpired(new HttpFailure('timeout', text));
+      this._onExpired(expiredText(phase, this._timeouts));
     }, ms);
   }
 

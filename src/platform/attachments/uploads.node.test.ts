@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ApiService } from '../../services/api_service';
-import { HttpClient, HttpFailure } from '../../services/http_client';
+import { HttpClient, type HttpProblem, type HttpResult } from '../../services/http_client';
 import { memoryPart } from '../../testing/file_parts';
 import { jsonReply, RecordingServer } from '../../testing/recording_server';
 import { _buildDocs, _toMultipart, contentTypeForFileName } from '.';
@@ -27,14 +27,10 @@ afterAll(async () => {
 });
 beforeEach(() => server.reset());
 
-async function failureOf(call: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof HttpFailure) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
+async function failureOf(call: Promise<HttpResult>): Promise<HttpProblem> {
+  const result = await call;
+  if (result.ok) throw new Error(`the call did not fail: status ${result.reply.status}`);
+  return result;
 }
 
 /** A file on disk, picked as the browser hands it over: a File that reads from the disk. */
@@ -135,13 +131,13 @@ describe('progress and time-outs of an upload', () => {
   it('reports progress up to the whole body, then hands over the reply', async () => {
     server.respond(jsonReply({ id: 5 }, 201));
     const seen: [number, number][] = [];
-    const reply = await new HttpClient().postMultipart(
+    const result = await new HttpClient().postMultipart(
       `${server.origin}/m`,
       [['sender_id', '7']],
       [{ field: 'attachment', part: big(1_000_000) }],
       (sent, total) => seen.push([sent, total]),
     );
-    expect(reply.status).toBe(201);
+    expect(result).toMatchObject({ ok: true, reply: { status: 201 } });
     const length = Number(server.last.headers['content-length']);
     expect(seen.length).toBeGreaterThan(2);
     expect(seen.every(([, total]) => total === length)).toBe(true);
@@ -199,5 +195,20 @@ describe('progress and time-outs of an upload', () => {
       new HttpClient().postMultipart(`${closed.origin}/m`, [], [{ field: 'f', part: big(10) }]),
     );
     expect(failure.kind).toBe('network');
+  });
+
+  it('fails as a file failure, sending nothing, for a part the browser cannot send', async () => {
+    const onDisk = {
+      name: 'a.pdf',
+      contentType: 'application/pdf',
+      size: 1,
+      content: { uri: 'file:///a.pdf' },
+    };
+    const failure = await failureOf(
+      new HttpClient().postMultipart(`${server.origin}/m`, [], [{ field: 'f', part: onDisk }]),
+    );
+    expect(failure.kind).toBe('file');
+    expect(failure.message).toContain('a part for the web must be a Blob');
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
-import { HttpFailure } from '../../services/http_failure';
-import type { RawReply, UploadProgress, UploadTimeouts } from './types';
+import { type HttpResult, problem, type RawReply } from '../../services/http_result';
+import type { UploadProgress, UploadTimeouts } from './types';
 import { type TimerClock, UploadPhases } from './upload_phases';
 
 interface ProgressEventLike {
@@ -46,8 +46,8 @@ function bytesOf(response: unknown): Uint8Array {
 
 /**
  * POSTs a body with XMLHttpRequest, which reports the upload's progress and its end, under the
- * time-outs of UploadPhases. Network errors and time-outs are raised as HttpFailure; every reply
- * that arrives is handed back as it came.
+ * time-outs of UploadPhases. Every reply that arrives is handed back as it came; a network error
+ * or a time-out resolves to its problem. Never rejects.
  */
 export function postWithXhr({
   url,
@@ -56,24 +56,23 @@ export function postWithXhr({
   onProgress,
   createXhr = () => new XMLHttpRequest() as unknown as XhrLike,
   clock,
-}: XhrPost): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
+}: XhrPost): Promise<HttpResult<RawReply>> {
+  return new Promise((resolve) => {
     const xhr = createXhr();
     let settled = false;
     let total = 0;
     let reported = -1;
 
-    const settle = (outcome: () => void) => {
+    const settle = (result: HttpResult<RawReply>) => {
       if (settled) return;
       settled = true;
       phases.finish();
       xhr.upload.onprogress = null;
       xhr.upload.onload = null;
       xhr.onreadystatechange = null;
-      outcome();
+      resolve(result);
     };
-    const fail = (kind: 'network' | 'timeout', text: string) =>
-      settle(() => reject(new HttpFailure(kind, text)));
+    const fail = (kind: 'network' | 'timeout', text: string) => settle(problem(kind, text));
     const report = (sent: number) => {
       if (sent === reported) return;
       reported = sent;
@@ -82,8 +81,8 @@ export function postWithXhr({
 
     const phases = new UploadPhases(
       timeouts,
-      (failure) => {
-        settle(() => reject(failure));
+      (expired) => {
+        fail('timeout', expired);
         xhr.abort();
       },
       clock,
@@ -107,13 +106,14 @@ export function postWithXhr({
       if (xhr.readyState >= HEADERS_RECEIVED) phases.replyStarted();
     };
     xhr.onload = () =>
-      settle(() =>
-        resolve({
+      settle({
+        ok: true,
+        reply: {
           status: xhr.status,
           contentType: xhr.getResponseHeader('content-type') ?? '',
           bytes: bytesOf(xhr.response),
-        }),
-      );
+        },
+      });
     xhr.onerror = () => fail('network', 'no connection, or the connection was cut');
     xhr.ontimeout = () => fail('timeout', 'timed out by the platform');
     xhr.onabort = () => fail('network', 'the request was aborted');
