@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import type { _toMultipart } from '../../src/platform/attachments/platform';
+import type { _toMultipart } from '../../src/platform/attachments/file_part';
 import type { HttpClient } from '../../src/services/http_client';
 import type { RecordedRequest, ScriptedReply } from '../../src/testing/recording_server';
 

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson } from '../models/json_fields';
-import { sendForm } from '../platform/attachments/platform';
+import { sendForm } from '../platform/attachments/send_form';
 import type { FormFile, UploadProgress } from '../platform/attachments/types';
 import { seconds } from '../platform/attachments/upload_phases';
 import {

@@ -1,9 +1,10 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { _toMultipart } from './platform';
+import { _toMultipart } from './file_part';
 import type { FilePart, PickedFile } from './types';
 
-export { _toMultipart, sendForm } from './platform';
+export { _toMultipart } from './file_part';
+export { sendForm } from './send_form';
 export { contentTypeForFileName } from './content_type';
 export type { FilePart, FormFile, PickedFile, UploadProgress } from './types';
 

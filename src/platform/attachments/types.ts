@@ -52,7 +52,7 @@ export interface FormUpload {
   onProgress?: UploadProgress;
 }
 
-/** What each platform provides (platform.native.ts, platform.web.ts). */
+/** What each platform provides (file_part.*.ts, send_form.*.ts). */
 export interface AttachmentsPlatform {
   /**
    * The part for a picked file: from the content the picker handed over, else from its path.

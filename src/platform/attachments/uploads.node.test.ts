@@ -1,4 +1,4 @@
-// Forms with files as the web build sends them (platform.web.ts over XMLHttpRequest; in Node the
+// Forms with files as the web build sends them (send_form.web.ts over XMLHttpRequest; in Node the
 // stand-in of src/testing/node_xhr.ts), against a real local server.
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,7 +1,5 @@
 import { contentTypeForFileName } from './content_type';
-import { partFileName } from './file_name';
-import type { AttachmentsPlatform, FilePart, FormUpload } from './types';
-import { postWithXhr } from './xhr_upload';
+import type { AttachmentsPlatform, FilePart } from './types';
 
 /**
  * Whether a picked File can still be read: the browser finds out that the file on disk was
@@ -41,22 +39,3 @@ export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) =>
   const blob = await fetched(file.uri);
   return blob ? part(blob) : null;
 };
-
-/** The browser's FormData: it streams each Blob from where it lies (a picked File: the disk). */
-function formBody({ fields, files }: Pick<FormUpload, 'fields' | 'files'>): FormData {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  for (const { field, part } of files) {
-    if (!(part.content instanceof Blob)) throw new TypeError('a part for the web must be a Blob');
-    form.append(field, part.content, partFileName(part.name));
-  }
-  return form;
-}
-
-export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
-  postWithXhr({
-    url: upload.url,
-    body: formBody(upload),
-    timeouts: upload.timeouts,
-    onProgress: upload.onProgress,
-  });

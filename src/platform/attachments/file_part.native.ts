@@ -1,22 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { contentTypeForFileName } from './content_type';
-import { type NativeFormPart, nativeFormParts } from './native_form';
 import type { AttachmentsPlatform, FilePart } from './types';
-import { postWithXhr } from './xhr_upload';
-
-/**
- * React Native's XMLHttpRequest hands a FormData's parts to the networking module, which builds
- * the multipart body with OkHttp and streams each file from its address while sending.
- */
-function formBody(parts: NativeFormPart[]): FormData {
-  class WrittenParts extends FormData {
-    getParts(): NativeFormPart[] {
-      return parts;
-    }
-  }
-  return new WrittenParts();
-}
 
 const CHUNK = 0x8000;
 
@@ -52,11 +37,3 @@ export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) =>
   const size = readableSize(file.uri);
   return size === null ? null : part(size, file.uri);
 };
-
-export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
-  postWithXhr({
-    url: upload.url,
-    body: formBody(nativeFormParts(upload)),
-    timeouts: upload.timeouts,
-    onProgress: upload.onProgress,
-  });

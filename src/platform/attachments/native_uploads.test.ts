@@ -3,7 +3,8 @@
 import type { HttpResult, RawReply } from '../../services/http_result';
 import { _buildDocs } from '.';
 import { type NativeFormPart } from './native_form';
-import { _toMultipart, sendForm } from './platform.native';
+import { _toMultipart } from './file_part.native';
+import { sendForm } from './send_form.native';
 import type { FilePart } from './types';
 
 // Files present on the "device", by path, with their sizes.
