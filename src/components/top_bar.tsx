@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { argbToCss } from '../models/data_models';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { PaperIcon } from '../theme/paper_icon';
+import { CairoFamily } from '../theme/fonts';
 
 // Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
 function BackIcon({ size, color }: { size: number; color: string }) {
@@ -49,6 +49,6 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: argbToCss(Palette.primary) },
-  title: { color: '#FFFFFF', fontSize: 18, fontFamily: 'Cairo_700Bold' },
+  bar: { backgroundColor: colors.primary },
+  title: { color: '#FFFFFF', fontSize: 18, fontFamily: CairoFamily[700] },
 });

@@ -7,13 +7,12 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
-import { argbToCss } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
 import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { appButtonProps } from '../theme/component_styles';
 import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
@@ -217,7 +216,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
             <ActivityIndicator
               style={styles.busy}
               size="large"
-              color={argbToCss(Palette.primary)}
+              color={colors.primary}
               accessibilityLabel="جار الإرسال"
             />
           ) : (
@@ -234,11 +233,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
         </KeyboardAwareScrollView>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator
-            size="large"
-            color={argbToCss(Palette.primary)}
-            accessibilityLabel="جارٍ التحميل"
-          />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="جارٍ التحميل" />
         </View>
       )}
       <ShippingDatePicker
@@ -256,7 +251,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   form: { gap: 10 },
