@@ -6,6 +6,7 @@ import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { colors } from '../theme/colors';
+import { appScreenStyle } from '../theme/component_styles';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 export const APP_FAULT = 'حدث خطأ في التطبيق';
@@ -143,7 +144,7 @@ export function SignedInPagesLoader() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screenBackground },
+  page: appScreenStyle,
   centered: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { textAlign: 'center', color: colors.ink },
   hint: { color: colors.muted },

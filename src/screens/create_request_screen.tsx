@@ -13,7 +13,7 @@ import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { colors } from '../theme/colors';
-import { appButtonProps } from '../theme/component_styles';
+import { appButtonProps, appScreenStyle } from '../theme/component_styles';
 import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { ShippingDatePicker } from './create_request/date_picker';
@@ -33,11 +33,11 @@ import {
 } from './create_request/form_fields';
 import {
   AttachmentsBlock,
-  Banner,
   BoatTypeChips,
   CrossFade,
   DateField,
   FormTextField,
+  RequestKindHeader,
   SectionHeading,
   SectionSwitcher,
   type AttachmentRow,
@@ -204,7 +204,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Banner />
+          <RequestKindHeader />
           <SectionSwitcher section={section} onSelect={(next) => setSection(next as Section)} />
           <CrossFade activeKey={section} render={renderSection} />
           <AttachmentsBlock
@@ -251,7 +251,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: appScreenStyle,
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   form: { gap: 10 },

@@ -42,6 +42,7 @@ import {
 } from './home/request_filters';
 import { detectStatusChanges } from './status_changes';
 import { CairoFamily } from '../theme/fonts';
+import { appFabProps, appScreenStyle } from '../theme/component_styles';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 export const OPEN_REQUEST_MESSAGE = 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.';
@@ -261,10 +262,10 @@ export function HomeScreen() {
         }
       />
       <FAB
+        {...appFabProps}
         icon="plus"
         label="طلب جديد"
-        color="#FFFFFF"
-        style={[styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
+        style={[appFabProps.style, styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
         onPress={() => void openCreateRequest()}
       />
     </View>
@@ -311,7 +312,7 @@ function CardGap() {
 const FAB_CLEARANCE = 96;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: appScreenStyle,
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   logoCircle: {
     width: 30,
@@ -324,9 +325,5 @@ const styles = StyleSheet.create({
   greeting: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 18, flexShrink: 1 },
   content: { flexGrow: 1 },
   gap: { height: 12 },
-  fab: {
-    position: 'absolute',
-    end: 16,
-    backgroundColor: colors.primary,
-  },
+  fab: { position: 'absolute', end: 16 },
 });

@@ -18,7 +18,7 @@ import {
 import { useAuth } from '../providers/auth_provider';
 import { AppTextField, type AppTextFieldHandle } from '../theme/app_text_field';
 import { colors } from '../theme/colors';
-import { appButtonProps, appCardProps } from '../theme/component_styles';
+import { appButtonProps, appCardProps, appScreenStyle } from '../theme/component_styles';
 import { cairo } from '../theme/fonts';
 
 const appLogo = require('../../assets/images/app_logo.png');
@@ -188,7 +188,7 @@ export function LoginScreen() {
 const white = '#FFFFFF';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screenBackground },
+  page: appScreenStyle,
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'stretch' },
   logoDisc: {

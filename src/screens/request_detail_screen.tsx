@@ -22,6 +22,7 @@ import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
 import { useMountedRef } from './request_detail/use_mounted';
+import { appScreenStyle } from '../theme/component_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 
@@ -120,7 +121,7 @@ export function RequestDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  screen: appScreenStyle,
   body: { flex: 1 },
   list: { padding: 16 },
   sectionTitle: {

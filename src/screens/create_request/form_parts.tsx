@@ -25,8 +25,8 @@ const muted = colors.muted;
 const ink = colors.ink;
 const danger = colors.danger;
 
-/** Header card above the switcher. */
-export function Banner() {
+/** Header card above the switcher of the two request kinds. */
+export function RequestKindHeader() {
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerTitle}>اختر نوع الطلب</Text>

@@ -9,7 +9,7 @@ import { InvoiceNumberBox } from './invoice_number_box';
 import { CairoFamily } from '../../theme/fonts';
 
 /** A full-width rounded box filled with the tint. */
-export function Banner({ tint, children }: { tint: string; children: ReactNode }) {
+function Banner({ tint, children }: { tint: string; children: ReactNode }) {
   return (
     <View style={[styles.banner, { backgroundColor: tint }]} testID="status-banner">
       {children}
