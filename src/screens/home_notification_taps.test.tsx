@@ -9,11 +9,11 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { renderWithProviders } from '../../jest/render_with_providers';
 import type { LicenseRequest } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { makeRequest } from '../testing/make_request';
+import { renderWithProviders } from '../testing/render_with_providers';
 import { HomeScreen } from './home_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();

@@ -5,9 +5,9 @@ import { awaitPageResult } from '../navigation/page_results';
 import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { ApiService } from '../services/api_service';
-import { _fixUrl } from './request_detail/fix_url';
-import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detail/test_kit';
+import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { withOpacity } from '../theme/colors';
+import { _fixUrl } from './request_detail/fix_url';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));

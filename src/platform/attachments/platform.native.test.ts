@@ -2,7 +2,7 @@
 // and the XMLHttpRequest calls, with the phase time-outs on a fake clock.
 import { HttpFailure } from '../../services/http_failure';
 import { _buildDocs } from '.';
-import { type NativeFormPart } from './native_form';
+import type { NativeFormPart } from './native_form';
 import { _toMultipart, sendForm } from './platform.native';
 import type { FilePart } from './types';
 
