@@ -1,4 +1,4 @@
-import { _statusAlertTitle, _statusLabel, RequestStatusStyle } from './request_status';
+import { _statusAlertTitle, RequestStatusStyle } from './request_status';
 
 describe('RequestStatusStyle', () => {
   const RED = '#c0392b';
@@ -78,16 +78,5 @@ describe('_statusAlertTitle', () => {
     ['toString', 'تم تحديث حالة طلبك'],
   ])('%s → %s', (status, title) => {
     expect(_statusAlertTitle(status)).toBe(title);
-  });
-});
-
-describe('_statusLabel', () => {
-  it.each([
-    ['SUPERVISOR_WORK', 'طلبك قيد مراجعة المشرف'],
-    ['PAYMENT_PENDING', 'فاتورتك جاهزة — ادفع الآن'],
-    ['PENDING', 'تم تحديث حالة طلبك'],
-    ['toString', 'تم تحديث حالة طلبك'],
-  ])('%s → %s', (status, title) => {
-    expect(_statusLabel(status)).toBe(title);
   });
 });
