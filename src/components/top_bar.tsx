@@ -3,8 +3,8 @@ import { I18nManager, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import { PaperIcon } from '../theme/paper_icon';
 import { CairoFamily } from '../theme/fonts';
+import { PaperIcon } from '../theme/paper_icon';
 
 // Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
 function BackIcon({ size, color }: { size: number; color: string }) {

@@ -29,7 +29,9 @@ import {
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { colors } from '../theme/colors';
+import { appFabProps, appScreenStyle } from '../theme/component_styles';
 import { SIGN_OUT_ICON } from '../theme/direction_icons';
+import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
 import { ListEmpty, ListLoading } from './home/list_states';
@@ -41,8 +43,6 @@ import {
   hasOpenRequest,
 } from './home/request_filters';
 import { detectStatusChanges } from './status_changes';
-import { CairoFamily } from '../theme/fonts';
-import { appFabProps, appScreenStyle } from '../theme/component_styles';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 export const OPEN_REQUEST_MESSAGE = 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.';

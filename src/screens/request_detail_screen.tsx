@@ -13,6 +13,7 @@ import { saveImageToGallery } from '../platform/gallery_saver';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { colors } from '../theme/colors';
+import { appScreenStyle } from '../theme/component_styles';
 import { CairoFamily } from '../theme/fonts';
 import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';
@@ -22,7 +23,6 @@ import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
 import { useMountedRef } from './request_detail/use_mounted';
-import { appScreenStyle } from '../theme/component_styles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 

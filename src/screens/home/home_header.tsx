@@ -5,8 +5,8 @@ import { Chip, Text } from 'react-native-paper';
 import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { RequestStatusStyle } from '../../models/request_status';
 import { colors, withOpacity } from '../../theme/colors';
-import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 import { CairoFamily } from '../../theme/fonts';
+import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
 // The header names the administration in English by its last line only.
 const AUTHORITY_LINE_EN = AUTHORITY_LINES_EN[2];

@@ -4,8 +4,8 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { UploadProgressBar } from '../../components/upload_progress_bar';
 import { integerOf, type JsonObject } from '../../models/json_fields';
 import { colors } from '../../theme/colors';
-import { attachmentOf, MessageBubble } from './message_bubble';
 import { CairoFamily } from '../../theme/fonts';
+import { attachmentOf, MessageBubble } from './message_bubble';
 
 /** Own when signed in and "sender" is a JSON integer equal to the user's id (text never matches). */
 export function isOwnMessage(record: JsonObject, userId: number | null): boolean {

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import type { LicenseRequest } from '../../models/data_models';
 import { RequestStatusStyle } from '../../models/request_status';
 import { colors, withOpacity } from '../../theme/colors';
-import { detailRows } from './detail_rows';
 import { CairoFamily } from '../../theme/fonts';
+import { detailRows } from './detail_rows';
 
 function Chip({ label, color, background }: { label: string; color: string; background: string }) {
   return (

@@ -4,8 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
 import { colors, withOpacity } from '../../theme/colors';
-import { _isImage } from './is_image';
 import { CairoFamily } from '../../theme/fonts';
+import { _isImage } from './is_image';
 
 interface Size {
   width: number;

@@ -4,9 +4,9 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../../models/data_models';
 import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { formatAmount } from './detail_rows';
 import { InvoiceNumberBox } from './invoice_number_box';
-import { CairoFamily } from '../../theme/fonts';
 
 /** A full-width rounded box filled with the tint. */
 function Banner({ tint, children }: { tint: string; children: ReactNode }) {
