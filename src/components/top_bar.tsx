@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { argbToCss } from '../models/data_models';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { CairoFamily } from '../theme/fonts';
 import { PaperIcon } from '../theme/paper_icon';
 
 // Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
@@ -49,6 +49,6 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: argbToCss(Palette.primary) },
-  title: { color: '#FFFFFF', fontSize: 18, fontFamily: 'Cairo_700Bold' },
+  bar: { backgroundColor: colors.primary },
+  title: { color: '#FFFFFF', fontSize: 18, fontFamily: CairoFamily[700] },
 });

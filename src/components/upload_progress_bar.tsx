@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { argbToCss } from '../models/data_models';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { cairo } from '../theme/fonts';
 
 /** Whole per cent sent, rounded down: 100 only once everything has gone out. */
@@ -19,7 +18,7 @@ export function UploadProgressBar({ share }: { share: number | null }) {
       <View style={styles.track}>
         <ProgressBar
           progress={percent / 100}
-          color={argbToCss(Palette.primary)}
+          color={colors.primary}
           style={styles.bar}
           accessibilityLabel="تم رفع الملفات"
         />
@@ -33,5 +32,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   track: { flex: 1 },
   bar: { height: 4, borderRadius: 2 },
-  percent: { minWidth: 40, color: argbToCss(Palette.muted), ...cairo(600, 13) },
+  percent: { minWidth: 40, color: colors.muted, ...cairo(600, 13) },
 });

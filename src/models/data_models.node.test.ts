@@ -1,13 +1,10 @@
 import {
-  argbToCss,
   AwarenessCard,
   BoatType,
   IssuedQuotation,
   LicenseRequest,
-  RequestStatusStyle,
   RequestType,
   User,
-  withOpacity,
 } from './data_models';
 import { decodeJson, type JsonObject, RecordReadError } from './json_fields';
 
@@ -304,86 +301,5 @@ describe('AwarenessCard.fromJson', () => {
 
   it.each(['{"id": "3"}', '{"id": 3.0}', '{"id": 9007199254740993}'])('refuses %s', (json) => {
     expect(() => AwarenessCard.fromJson(obj(json))).toThrow(RecordReadError);
-  });
-});
-
-describe('RequestStatusStyle', () => {
-  const RED = 0xffc0392b;
-  const AMBER = 0xffe6a100;
-  const GREEN = 0xff1e8f5a;
-  const GREY = 0xff5b7380;
-
-  it.each<[string, string, number]>([
-    ['ADMIN_REVIEW', 'طلب جديد', RED],
-    ['PENDING', 'طلب جديد', RED],
-    ['SUPERVISOR_WORK', 'قيد المراجعة', AMBER],
-    ['NEED_INFO', 'نقص بيانات', RED],
-    ['ACCOUNTING', 'عند المحاسب', AMBER],
-    ['PAYMENT_PENDING', 'ادفع الآن', AMBER],
-    ['PAYMENT_REVIEW', 'PAYMENT_REVIEW', AMBER],
-    ['CERTIFICATE_EXPORT', 'جاري الإصدار', AMBER],
-    ['IN_PROGRESS', 'IN_PROGRESS', AMBER],
-    ['MANAGER_REVIEW', 'MANAGER_REVIEW', AMBER],
-    ['COMPLETED', 'مكتمل', GREEN],
-    ['REJECTED', 'مرفوض', RED],
-    ['', '', GREY],
-    ['completed', 'completed', GREY],
-    [' COMPLETED ', ' COMPLETED ', GREY],
-    ['toString', 'toString', GREY],
-    ['__proto__', '__proto__', GREY],
-  ])('%j: label %j', (status, label, color) => {
-    expect(RequestStatusStyle.label(status)).toBe(label);
-    expect(RequestStatusStyle.color(status)).toBe(color);
-    expect(RequestStatusStyle.softBg(status)).toBe(((0x1a << 24) | (color & 0xffffff)) >>> 0);
-  });
-
-  it.each<[string, number]>([
-    ['COMPLETED', 0x1a1e8f5a],
-    ['PENDING', 0x1ac0392b],
-    ['ACCOUNTING', 0x1ae6a100],
-    ['', 0x1a5b7380],
-  ])('softBg(%j) is the status colour at alpha 0x1A', (status, tint) => {
-    expect(RequestStatusStyle.softBg(status)).toBe(tint);
-  });
-
-  it('has a legend of three entries, red first and green last, new on each read', () => {
-    const legend = RequestStatusStyle.legend;
-    expect(legend).toEqual([
-      { label: 'يحتاج إجراء', color: RED },
-      { label: 'قيد التنفيذ', color: AMBER },
-      { label: 'مكتمل', color: GREEN },
-    ]);
-    legend.pop();
-    expect(RequestStatusStyle.legend).toHaveLength(3);
-    expect(RequestStatusStyle.legend).not.toBe(RequestStatusStyle.legend);
-  });
-});
-
-describe('colour strings', () => {
-  it.each<[number, string]>([
-    [0xff074b6b, '#074b6b'],
-    [0xffffffff, '#ffffff'],
-    [0x1a1e8f5a, 'rgba(30, 143, 90, 0.102)'],
-    [0x00000000, 'rgba(0, 0, 0, 0)'],
-    [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
-  ])('argbToCss(%s) → %j', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
-  });
-
-  it.each<[number, number, string]>([
-    [0xff1e8f5a, 0.1, 'rgba(30, 143, 90, 0.102)'],
-    [0xff1e8f5a, 1, '#1e8f5a'],
-    [0x001e8f5a, 1, '#1e8f5a'],
-    [0xff1e8f5a, 0, 'rgba(30, 143, 90, 0)'],
-    [0xff1e8f5a, 2, '#1e8f5a'],
-    [0xff1e8f5a, -1, 'rgba(30, 143, 90, 0)'],
-  ])('withOpacity(%s, %s) → %j', (argb, opacity, css) => {
-    expect(withOpacity(argb, opacity)).toBe(css);
-  });
-
-  it('gives the status tint the same string as withOpacity 0.1', () => {
-    expect(argbToCss(RequestStatusStyle.softBg('COMPLETED'))).toBe(
-      withOpacity(RequestStatusStyle.color('COMPLETED'), 0.1),
-    );
   });
 });

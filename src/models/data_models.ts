@@ -15,6 +15,8 @@ import {
   textValue,
 } from './json_fields';
 
+export { RequestStatusStyle, type LegendEntry } from './request_status';
+
 export const RequestType = { SHIPPING: 'SHIPPING', RENEWAL: 'RENEWAL' } as const;
 export const BoatType = { WITH_ENGINE: 'WITH_ENGINE', WITHOUT_ENGINE: 'WITHOUT_ENGINE' } as const;
 
@@ -249,83 +251,4 @@ export class AwarenessCard {
       readTextForm(obj, 'body') ?? '',
     );
   }
-}
-
-export interface LegendEntry {
-  label: string;
-  color: number;
-}
-
-const NEEDS_ACTION = 0xffc0392b;
-const IN_PROGRESS = 0xffe6a100;
-const DONE = 0xff1e8f5a;
-const UNLISTED = 0xff5b7380;
-
-interface StatusRow {
-  label?: string;
-  color: number;
-}
-
-const STATUS_TABLE: ReadonlyMap<string, StatusRow> = new Map(
-  Object.entries({
-    ADMIN_REVIEW: { label: 'طلب جديد', color: NEEDS_ACTION },
-    PENDING: { label: 'طلب جديد', color: NEEDS_ACTION },
-    SUPERVISOR_WORK: { label: 'قيد المراجعة', color: IN_PROGRESS },
-    NEED_INFO: { label: 'نقص بيانات', color: NEEDS_ACTION },
-    ACCOUNTING: { label: 'عند المحاسب', color: IN_PROGRESS },
-    PAYMENT_PENDING: { label: 'ادفع الآن', color: IN_PROGRESS },
-    PAYMENT_REVIEW: { color: IN_PROGRESS },
-    CERTIFICATE_EXPORT: { label: 'جاري الإصدار', color: IN_PROGRESS },
-    IN_PROGRESS: { color: IN_PROGRESS },
-    MANAGER_REVIEW: { color: IN_PROGRESS },
-    COMPLETED: { label: 'مكتمل', color: DONE },
-    REJECTED: { label: 'مرفوض', color: NEEDS_ACTION },
-  } satisfies Record<string, StatusRow>),
-);
-
-/** 10 % opacity as an 8-bit alpha: 0.1 × 255 = 25.5, rounded half away from zero. */
-const SOFT_ALPHA = 0x1a;
-
-/** Colours are 32-bit ARGB numbers (0xFF074B6B). */
-export class RequestStatusStyle {
-  static label(status: string): string {
-    return STATUS_TABLE.get(status)?.label ?? status;
-  }
-
-  static color(status: string): number {
-    return STATUS_TABLE.get(status)?.color ?? UNLISTED;
-  }
-
-  static softBg(status: string): number {
-    return ((SOFT_ALPHA << 24) | (RequestStatusStyle.color(status) & 0xffffff)) >>> 0;
-  }
-
-  static get legend(): LegendEntry[] {
-    return [
-      { label: 'يحتاج إجراء', color: NEEDS_ACTION },
-      { label: 'قيد التنفيذ', color: IN_PROGRESS },
-      { label: 'مكتمل', color: DONE },
-    ];
-  }
-}
-
-function hex2(n: number): string {
-  return n.toString(16).padStart(2, '0');
-}
-
-/** ARGB number to a colour string React Native takes ("rgba(r, g, b, a)" or "#RRGGBB"). */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-/** The same colour with its opacity replaced (0..1), as a colour string. */
-export function withOpacity(argb: number, opacity: number): string {
-  const clamped = Math.min(1, Math.max(0, opacity));
-  const alpha = Math.round(clamped * 255); // Math.round rounds .5 up, i.e. away from zero here
-  return argbToCss(((alpha << 24) | (argb & 0xffffff)) >>> 0);
 }

@@ -2,11 +2,10 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AUTHORITY_TITLE } from '../config/authority';
-import { argbToCss } from '../models/data_models';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,10 +14,10 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: argbToCss(Palette.primary),
-    background: argbToCss(Palette.screenBackground),
-    card: argbToCss(Palette.primary),
-    text: argbToCss(Palette.ink),
+    primary: colors.primary,
+    background: colors.screenBackground,
+    card: colors.primary,
+    text: colors.ink,
   },
 };
 

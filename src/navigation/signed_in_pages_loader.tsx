@@ -2,11 +2,11 @@ import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, use
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { argbToCss } from '../models/data_models';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { appScreenStyle } from '../theme/component_styles';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 export const APP_FAULT = 'حدث خطأ في التطبيق';
@@ -109,11 +109,7 @@ function retryLoad(remount: () => void): void {
 function PagesLoading() {
   return (
     <View style={[styles.page, styles.centered]}>
-      <ActivityIndicator
-        color={argbToCss(Palette.primary)}
-        size="large"
-        accessibilityLabel={LOADING_LABEL}
-      />
+      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
@@ -148,9 +144,9 @@ export function SignedInPagesLoader() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  page: appScreenStyle,
   centered: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { textAlign: 'center', color: argbToCss(Palette.ink) },
-  hint: { color: argbToCss(Palette.muted) },
+  message: { textAlign: 'center', color: colors.ink },
+  hint: { color: colors.muted },
   actions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
 });

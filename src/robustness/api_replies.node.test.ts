@@ -6,7 +6,6 @@ import * as fc from 'fast-check';
 import { ApiService } from '../services/api_service';
 import { HttpFailure } from '../services/http_result';
 import { memoryPart } from '../testing/file_parts';
-import { RecordingServer } from '../testing/recording_server';
 import {
   anyJsonText,
   cardText,
@@ -18,8 +17,9 @@ import {
   SEED,
   undamagedRequestText,
   userText,
-} from './json_arbitraries';
-import { expectedOf, type ServerReply } from './reply_oracle';
+} from '../testing/json_arbitraries';
+import { RecordingServer } from '../testing/recording_server';
+import { expectedOf, type ServerReply } from '../testing/reply_oracle';
 
 const RUNS = 2000;
 

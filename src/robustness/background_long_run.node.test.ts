@@ -7,8 +7,8 @@ import * as fc from 'fast-check';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { clientBackgroundCallback } from '../services/background_sync';
 import { NotificationService } from '../services/notification_service';
-import { FaultServer, type Misbehaviour } from './fault_server';
-import { SEED } from './json_arbitraries';
+import { FaultServer, type Misbehaviour } from '../testing/fault_server';
+import { SEED } from '../testing/json_arbitraries';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
 

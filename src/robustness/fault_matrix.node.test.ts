@@ -9,14 +9,14 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { clientBackgroundCallback } from '../services/background_sync';
 import { NotificationService } from '../services/notification_service';
+import { FaultServer, type Misbehaviour, SHORT_TIMEOUTS } from '../testing/fault_server';
 import { memoryPart } from '../testing/file_parts';
-import { FaultServer, type Misbehaviour, SHORT_TIMEOUTS } from './fault_server';
 
 // The background run and the session make their clients themselves, with the default time-outs
 // (60 s and more): in this file every client made without time-outs gets the small ones instead.
 jest.mock('../services/http_client', () => {
   const actual = jest.requireActual('../services/http_client');
-  const { SHORT_TIMEOUTS: short } = jest.requireActual('./fault_server');
+  const { SHORT_TIMEOUTS: short } = jest.requireActual('../testing/fault_server');
   class HttpClient extends actual.HttpClient {
     constructor(options: { timeouts?: object } = {}) {
       super({ ...options, timeouts: { ...short, ...options.timeouts } });

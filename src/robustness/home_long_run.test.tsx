@@ -4,22 +4,17 @@
 // grow, and once the screen is closed nothing of it runs and a late load changes nothing.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signedInSession } from '../../jest/render_with_providers';
-import { SnackbarProvider } from '../components/snackbar';
 import type { LicenseRequest } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
-import { AuthContext } from '../providers/auth_provider';
+import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
-import { HomeScreen } from '../screens/home_screen';
-import { makeRequest } from '../screens/request_detail/test_kit';
-import { buildAppTheme } from '../theme/app_theme';
-import { SEED } from './json_arbitraries';
+import { SEED } from '../testing/json_arbitraries';
+import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
+import { makeRequest } from '../testing/request_detail_kit';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -166,28 +161,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const auth = signedInSession(7, 'ali');
 
 function App({ open }: { open: boolean }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme()}>
-        <AuthContext.Provider value={auth}>
-          <SnackbarProvider>
-            {open ? (
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Root" component={HomeScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : null}
-          </SnackbarProvider>
-        </AuthContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return open ? (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={HomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  ) : null;
 }
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
@@ -248,7 +228,7 @@ it(`alerts only on real changes over ${CYCLES} refreshes, without growing, and s
     clearInterval(id);
   });
 
-  const view = await render(<App open />);
+  const view = await renderWithProviders(<App open />, { auth });
   await advance(LOAD_MS);
   let loads = 1;
   checkLoad(loads);

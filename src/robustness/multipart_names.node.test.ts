@@ -9,13 +9,13 @@ import { partFileName } from '../platform/attachments/file_name';
 import { type NativeFormPart, nativeFormParts } from '../platform/attachments/native_form';
 import { ApiService } from '../services/api_service';
 import { memoryPart } from '../testing/file_parts';
+import { SEED } from '../testing/json_arbitraries';
 import {
   jsonReply,
   parseMultipart,
   type RecordedPart,
   RecordingServer,
 } from '../testing/recording_server';
-import { SEED } from './json_arbitraries';
 
 const piece = fc.oneof(
   fc.string({ maxLength: 6 }),

@@ -11,14 +11,14 @@ import {
   requestText,
   SEED,
   userText,
-} from './json_arbitraries';
+} from '../testing/json_arbitraries';
 import {
   cardOracle,
   type Oracle,
   quotationOracle,
   requestOracle,
   userOracle,
-} from './record_oracle';
+} from '../testing/record_oracle';
 
 type Reader = (obj: JsonObject) => object;
 

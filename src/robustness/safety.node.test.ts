@@ -8,8 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { AuthProvider } from '../providers/auth_provider';
+import { SEED } from '../testing/json_arbitraries';
 import { jsonReply, RecordingServer } from '../testing/recording_server';
-import { SEED } from './json_arbitraries';
 
 const root = path.resolve(__dirname, '..', '..');
 const STORED_TEXTS = ['user_id', 'i:7', 'username', 's:ali', 'role', 's:CLIENT'];

@@ -2,28 +2,24 @@
 // (or, for the list, none), and after every failure nothing the user typed or picked is lost.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Button, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
-import { signedInSession } from '../../jest/render_with_providers';
-import { SnackbarProvider } from '../components/snackbar';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
 import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
-import { AuthContext, AuthProvider } from '../providers/auth_provider';
-import { CREATE_REQUEST_FAILED } from '../services/api_service';
-import type { HttpReply } from '../services/http_client';
-import { HttpFailure } from '../services/http_result';
+import { AuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { makeRequest, renderDetail } from '../screens/request_detail/test_kit';
-import { buildAppTheme } from '../theme/app_theme';
+import { CREATE_REQUEST_FAILED } from '../services/api_service';
+import type { HttpReply } from '../services/http_client';
+import { HttpFailure } from '../services/http_result';
+import { renderWithProviders } from '../testing/render_with_providers';
+import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 
 const mockApi = {
   login: jest.fn<Promise<HttpReply>, [string, string]>(),
@@ -113,22 +109,6 @@ jest.mock('../screens/create_request/date_picker', () => {
 const pick = jest.mocked(pickFiles);
 const saveImage = jest.mocked(saveImageToGallery);
 const keepWhitespace = { normalizer: (text: string) => text };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Providers({ auth, children }: { auth: AuthProvider; children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildAppTheme()}>
-        <AuthContext.Provider value={auth}>
-          <SnackbarProvider>{children}</SnackbarProvider>
-        </AuthContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 // Paper's buttons with an icon put its glyph into the accessible name.
@@ -215,11 +195,7 @@ describe('sign-in', () => {
     async (_case, answer, message) => {
       mockApi.login.mockImplementationOnce(answer);
       const auth = new AuthProvider();
-      await render(
-        <Providers auth={auth}>
-          <LoginScreen />
-        </Providers>,
-      );
+      await renderWithProviders(<LoginScreen />, { auth });
       await type(USER, ' ali ');
       await type(CODE, '12 4');
       await press('دخول');
@@ -255,15 +231,13 @@ describe('the request list', () => {
   const FormPage = () => <Button>form page</Button>;
 
   async function renderHome() {
-    await render(
-      <Providers auth={signedInSession(7, 'ali')}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={HomeScreen} />
-            <Stack.Screen name="CreateRequest" component={FormPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Providers>,
+    await renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={HomeScreen} />
+          <Stack.Screen name="CreateRequest" component={FormPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
   }
 
@@ -338,10 +312,8 @@ describe('filing a request', () => {
       name: 'CreateRequest' as const,
       params: { resultToken: token },
     };
-    await render(
-      <Providers auth={signedInSession(7, 'ali')}>
-        <CreateRequestScreen navigation={navigation as never} route={route} />
-      </Providers>,
+    await renderWithProviders(
+      <CreateRequestScreen navigation={navigation as never} route={route} />,
     );
     await screen.findByText('اختر نوع الطلب');
     return { navigation, result };

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import * as fc from 'fast-check';
 
 import { checkServerOrigin } from '../config/api_config';
-import { SEED } from './json_arbitraries';
+import { SEED } from '../testing/json_arbitraries';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 import { ar, getTranslation } from 'react-native-paper-dates';
 
-import { renderWithProviders, signedInSession } from '../../jest/render_with_providers';
 import { AwarenessCard } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
@@ -14,6 +13,7 @@ import {
   resetPlacedViews,
   showKeyboard,
 } from '../testing/keyboard_events';
+import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { PICKER_LOCALE } from './create_request/date_picker';
 import { CreateRequestScreen } from './create_request_screen';
 

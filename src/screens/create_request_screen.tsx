@@ -7,14 +7,13 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
-import { argbToCss } from '../models/data_models';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
 import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
-import { Palette } from '../theme/colors';
-import { appButtonProps } from '../theme/component_styles';
+import { colors } from '../theme/colors';
+import { appButtonProps, appScreenStyle } from '../theme/component_styles';
 import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { ShippingDatePicker } from './create_request/date_picker';
@@ -34,11 +33,11 @@ import {
 } from './create_request/form_fields';
 import {
   AttachmentsBlock,
-  Banner,
   BoatTypeChips,
   CrossFade,
   DateField,
   FormTextField,
+  RequestKindHeader,
   SectionHeading,
   SectionSwitcher,
   type AttachmentRow,
@@ -205,7 +204,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Banner />
+          <RequestKindHeader />
           <SectionSwitcher section={section} onSelect={(next) => setSection(next as Section)} />
           <CrossFade activeKey={section} render={renderSection} />
           <AttachmentsBlock
@@ -217,7 +216,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
             <ActivityIndicator
               style={styles.busy}
               size="large"
-              color={argbToCss(Palette.primary)}
+              color={colors.primary}
               accessibilityLabel="جار الإرسال"
             />
           ) : (
@@ -234,11 +233,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
         </KeyboardAwareScrollView>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator
-            size="large"
-            color={argbToCss(Palette.primary)}
-            accessibilityLabel="جارٍ التحميل"
-          />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="جارٍ التحميل" />
         </View>
       )}
       <ShippingDatePicker
@@ -256,7 +251,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  screen: appScreenStyle,
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   form: { gap: 10 },

@@ -1,20 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { renderWithProviders } from '../../jest/render_with_providers';
 import type { LicenseRequest } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
+import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
-import { HomeScreen } from './home_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -73,38 +65,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function FormStub({ route }: NativeStackScreenProps<RootStackParamList, 'CreateRequest'>) {
+function FormStub({ route }: FormPageProps) {
   const token = route.params.resultToken;
   useEffect(() => () => settlePageResult(token), [token]);
   return <Text>صفحة الطلب</Text>;
 }
 
-function DetailStub({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
-  return (
-    <View>
-      <Text>{`detail of ${route.params.request.id} ${route.params.request.status}`}</Text>
-      <Button onPress={() => navigation.goBack()}>close detail</Button>
-    </View>
-  );
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderHome() {
-  await renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={HomeScreen} />
-        <Stack.Screen name="CreateRequest" component={FormStub} />
-        <Stack.Screen name="RequestDetail" component={DetailStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderHomeStack(FormStub);
 }
 
 const settle = () => act(async () => {});

@@ -1,9 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isValidElement, type ReactElement, useEffect } from 'react';
 import {
   AppState,
@@ -13,25 +8,22 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button, Text } from 'react-native-paper';
 
-import { signedInSession } from '../../jest/render_with_providers';
-import { SnackbarProvider } from '../components/snackbar';
 import { LicenseRequest, type LicenseRequestFields } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
-import { AuthContext, type AuthProvider } from '../providers/auth_provider';
+import type { AuthProvider } from '../providers/auth_provider';
 import {
   startClientBackgroundAlerts,
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
-import { makeRequest as requestWith } from '../testing/make_request';
 import { placeViews, resetPlacedViews } from '../testing/keyboard_events';
-import { buildAppTheme } from '../theme/app_theme';
-import { HomeScreen, OPEN_REQUEST_MESSAGE } from './home_screen';
+import { makeRequest as requestWith } from '../testing/make_request';
+import { signedInSession } from '../testing/render_with_providers';
+import { OPEN_REQUEST_MESSAGE } from './home_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -69,10 +61,7 @@ function deferred<T>() {
 
 // Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
 // real pages do (a value before going back, undefined when closed any other way).
-function FormStub({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'CreateRequest'>) {
+function FormStub({ route, navigation }: FormPageProps) {
   const token = route.params.resultToken;
   useEffect(() => () => settlePageResult(token), [token]);
   return (
@@ -91,45 +80,8 @@ function FormStub({
   );
 }
 
-function DetailStub({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
-  return (
-    <View>
-      <Text>{`detail of ${route.params.request.id} ${route.params.request.status}`}</Text>
-      <Button onPress={() => navigation.goBack()}>close detail</Button>
-    </View>
-  );
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderHome(auth: AuthProvider = signedInSession(7, 'ali')) {
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme()}>
-        <AuthContext.Provider value={auth}>
-          <SnackbarProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={HomeScreen} />
-                <Stack.Screen name="CreateRequest" component={FormStub} />
-                <Stack.Screen name="RequestDetail" component={DetailStub} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackbarProvider>
-        </AuthContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderHomeStack(FormStub, auth);
   return auth;
 }
 

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIconTooltip } from '../components/icon_tooltip';
 import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
-import { argbToCss, type LicenseRequest } from '../models/data_models';
+import type { LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAuth } from '../providers/auth_provider';
@@ -28,8 +28,10 @@ import {
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { appFabProps, appScreenStyle } from '../theme/component_styles';
 import { SIGN_OUT_ICON } from '../theme/direction_icons';
+import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
 import { ListEmpty, ListLoading } from './home/list_states';
@@ -88,7 +90,7 @@ export function HomeScreen() {
       const { title, detail } = outcome.alert;
       showMessage(`${title} — ${detail}`, {
         durationMs: STATUS_ALERT_MS,
-        backgroundColor: argbToCss(Palette.primary),
+        backgroundColor: colors.primary,
       });
       const { requestId } = outcome.alert;
       const posted =
@@ -255,19 +257,15 @@ export function HomeScreen() {
           // The web has no pull gesture. The load shows its indicator in the list, so the pulled
           // spinner lets go at once.
           Platform.OS === 'web' ? undefined : (
-            <RefreshControl
-              refreshing={false}
-              onRefresh={refresh}
-              colors={[argbToCss(Palette.primary)]}
-            />
+            <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />
           )
         }
       />
       <FAB
+        {...appFabProps}
         icon="plus"
         label="طلب جديد"
-        color="#FFFFFF"
-        style={[styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
+        style={[appFabProps.style, styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
         onPress={() => void openCreateRequest()}
       />
     </View>
@@ -314,7 +312,7 @@ function CardGap() {
 const FAB_CLEARANCE = 96;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  screen: appScreenStyle,
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   logoCircle: {
     width: 30,
@@ -324,12 +322,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   logo: { width: 30, height: 30 },
-  greeting: { color: '#FFFFFF', fontFamily: 'Cairo_700Bold', fontSize: 18, flexShrink: 1 },
+  greeting: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 18, flexShrink: 1 },
   content: { flexGrow: 1 },
   gap: { height: 12 },
-  fab: {
-    position: 'absolute',
-    end: 16,
-    backgroundColor: argbToCss(Palette.primary),
-  },
+  fab: { position: 'absolute', end: 16 },
 });

@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackbarProvider } from '../components/snackbar';
-import { AuthContext, AuthProvider } from '../providers/auth_provider';
+import { AuthProvider } from '../providers/auth_provider';
 import type { HttpReply } from '../services/http_client';
 import { HttpFailure } from '../services/http_result';
 import {
@@ -15,7 +11,7 @@ import {
   resetPlacedViews,
   showKeyboard,
 } from '../testing/keyboard_events';
-import { buildAppTheme } from '../theme/app_theme';
+import { renderWithProviders } from '../testing/render_with_providers';
 import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
 
 const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
@@ -27,29 +23,8 @@ const USER_LABEL = 'اسم المستخدم / الهاتف';
 const CODE_LABEL = 'رمز الدخول (4 أرقام)';
 const keepWhitespace = { normalizer: (text: string) => text };
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Providers({ auth, children }: { auth: AuthProvider; children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildAppTheme()}>
-        <AuthContext.Provider value={auth}>
-          <SnackbarProvider>{children}</SnackbarProvider>
-        </AuthContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 async function renderLogin(auth = new AuthProvider()) {
-  await render(
-    <Providers auth={auth}>
-      <LoginScreen />
-    </Providers>,
-  );
+  await renderWithProviders(<LoginScreen />, { auth });
   return auth;
 }
 
@@ -319,18 +294,10 @@ describe('LoginScreen signing in', () => {
   it('shows nothing when the screen has closed before the refusal arrives', async () => {
     const answer = pendingReply();
     const auth = new AuthProvider();
-    const view = await render(
-      <Providers auth={auth}>
-        <LoginScreen />
-      </Providers>,
-    );
+    const view = await renderWithProviders(<LoginScreen />, { auth });
     await fill('ali', '1234');
     await fireEvent.press(screen.getByText('دخول'));
-    await view.rerender(
-      <Providers auth={auth}>
-        <></>
-      </Providers>,
-    );
+    await view.rerender(<></>);
 
     await answer(json(401, { error: 'الرمز غير صحيح' }));
 

@@ -15,11 +15,10 @@ import {
   AUTHORITY_LINES_EN,
   DEVELOPER_CREDIT,
 } from '../config/authority';
-import { argbToCss } from '../models/data_models';
 import { useAuth } from '../providers/auth_provider';
 import { AppTextField, type AppTextFieldHandle } from '../theme/app_text_field';
-import { Palette } from '../theme/colors';
-import { appButtonProps, appCardProps } from '../theme/component_styles';
+import { colors } from '../theme/colors';
+import { appButtonProps, appCardProps, appScreenStyle } from '../theme/component_styles';
 import { cairo } from '../theme/fonts';
 
 const appLogo = require('../../assets/images/app_logo.png');
@@ -27,7 +26,7 @@ const appLogo = require('../../assets/images/app_logo.png');
 export const FILL_ALL_FIELDS = 'الرجاء ملء جميع الحقول';
 export const SOMETHING_WENT_WRONG = 'حدث خطأ ما';
 
-const GRADIENT = [argbToCss(0xff074b6b), argbToCss(0xff0e7a9c), argbToCss(0xfff3fafc)] as const;
+const GRADIENT = [colors.primary, colors.gradientMiddle, colors.screenBackground] as const;
 const GRADIENT_STOPS = [0, 0.45, 1] as const;
 const MAX_CONTENT_WIDTH = 440;
 
@@ -164,7 +163,7 @@ export function LoginScreen() {
               <View style={styles.action} ref={action} collapsable={false} testID="login-action">
                 {auth.isLoading ? (
                   <ActivityIndicator
-                    color={argbToCss(Palette.primary)}
+                    color={colors.primary}
                     accessibilityLabel="جارٍ تسجيل الدخول"
                     testID="login-busy"
                   />
@@ -189,7 +188,7 @@ export function LoginScreen() {
 const white = '#FFFFFF';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  page: appScreenStyle,
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'stretch' },
   logoDisc: {
@@ -238,14 +237,14 @@ const styles = StyleSheet.create({
     ...cairo(700),
     fontSize: 20,
     lineHeight: 32,
-    color: argbToCss(0xff074b6b),
+    color: colors.primary,
     textAlign: 'center',
   },
   hint: {
     ...cairo(400),
     fontSize: 13,
     lineHeight: 21,
-    color: argbToCss(0xff5b7380),
+    color: colors.muted,
     textAlign: 'center',
     marginTop: 4,
     marginBottom: 18,
@@ -256,7 +255,7 @@ const styles = StyleSheet.create({
     ...cairo(400),
     fontSize: 11,
     lineHeight: 17,
-    color: argbToCss(Palette.muted),
+    color: colors.muted,
     textAlign: 'center',
     marginTop: 18,
   },

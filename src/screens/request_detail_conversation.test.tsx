@@ -8,8 +8,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { hideKeyboard, showKeyboard } from '../testing/keyboard_events';
+import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { _fixUrl } from './request_detail/fix_url';
-import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detail/test_kit';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConfig } from '../config/api_config';
-import { withOpacity } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { ApiService } from '../services/api_service';
+import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { withOpacity } from '../theme/colors';
 import { _fixUrl } from './request_detail/fix_url';
-import { CREATED_AT, deferred, makeRequest, renderDetail } from './request_detail/test_kit';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -171,12 +171,12 @@ describe('information card', () => {
 
 describe('status action area', () => {
   it.each([
-    ['ADMIN_REVIEW', 'طلبك قيد المراجعة لدى المشرف', 0xffe6a100, 0.12],
-    ['PENDING', 'طلبك قيد المراجعة لدى المشرف', 0xffe6a100, 0.12],
-    ['SUPERVISOR_WORK', 'طلبك قيد المراجعة لدى المشرف', 0xffe6a100, 0.12],
-    ['NEED_INFO', 'مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة', 0xffc0392b, 0.1],
-    ['ACCOUNTING', 'جاري إعداد الفاتورة من المحاسب', 0xffe6a100, 0.12],
-    ['CERTIFICATE_EXPORT', 'تم تأكيد السداد — جاري إصدار الشهادة', 0xffe6a100, 0.12],
+    ['ADMIN_REVIEW', 'طلبك قيد المراجعة لدى المشرف', '#e6a100', 0.12],
+    ['PENDING', 'طلبك قيد المراجعة لدى المشرف', '#e6a100', 0.12],
+    ['SUPERVISOR_WORK', 'طلبك قيد المراجعة لدى المشرف', '#e6a100', 0.12],
+    ['NEED_INFO', 'مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة', '#c0392b', 0.1],
+    ['ACCOUNTING', 'جاري إعداد الفاتورة من المحاسب', '#e6a100', 0.12],
+    ['CERTIFICATE_EXPORT', 'تم تأكيد السداد — جاري إصدار الشهادة', '#e6a100', 0.12],
   ])('%s shows its banner on its tint', async (status, text, color, opacity) => {
     await show({ status });
     expect(within(banner()).getByText(text)).toBeOnTheScreen();
@@ -200,7 +200,7 @@ describe('status action area', () => {
     await show({ status: 'REJECTED', rejection_reason: reason });
     expect(within(banner()).getByText('تم رفض الطلب')).toBeOnTheScreen();
     expect(within(banner()).getByText(line)).toBeOnTheScreen();
-    expect(banner()).toHaveStyle({ backgroundColor: withOpacity(0xffc0392b, 0.08) });
+    expect(banner()).toHaveStyle({ backgroundColor: withOpacity('#c0392b', 0.08) });
   });
 
   describe('PAYMENT_PENDING', () => {
@@ -218,7 +218,7 @@ describe('status action area', () => {
       ).toBeOnTheScreen();
       expect(area.getByText('المبلغ: 12.50 جنيه')).toBeOnTheScreen();
       expect(screen.getAllByTestId('invoice-number-box')).toHaveLength(1);
-      expect(banner()).toHaveStyle({ backgroundColor: withOpacity(0xffe6a100, 0.14) });
+      expect(banner()).toHaveStyle({ backgroundColor: withOpacity('#e6a100', 0.14) });
     });
 
     it('writes a whole amount with two decimals', async () => {
@@ -264,7 +264,7 @@ describe('status action area', () => {
         uri: _fixUrl('/media/licenses/42.png', origin(), CREATED_AT),
       });
       expect(screen.getByRole('button', { name: SAVE })).toBeOnTheScreen();
-      expect(banner()).toHaveStyle({ backgroundColor: withOpacity(0xff1e8f5a, 0.1) });
+      expect(banner()).toHaveStyle({ backgroundColor: withOpacity('#1e8f5a', 0.1) });
     });
 
     it('puts the broken-image icon in place of an image that fails, keeping the button', async () => {

@@ -6,19 +6,19 @@ import { Text } from 'react-native-paper';
 import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { ApiConfig } from '../config/api_config';
-import { argbToCss } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
-import { Palette } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { appScreenStyle } from '../theme/component_styles';
+import { CairoFamily } from '../theme/fonts';
 import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';
 import { InfoCard } from './request_detail/info_card';
 import { InvoiceNumberCard } from './request_detail/invoice_number_box';
-import { Fonts } from './request_detail/look';
 import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
@@ -121,15 +121,15 @@ export function RequestDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argbToCss(Palette.screenBackground) },
+  screen: appScreenStyle,
   body: { flex: 1 },
   list: { padding: 16 },
   sectionTitle: {
     marginTop: 20,
     marginBottom: 4,
     fontSize: 16,
-    fontFamily: Fonts.bold,
-    color: argbToCss(Palette.primary),
+    fontFamily: CairoFamily[700],
+    color: colors.primary,
   },
   endSpace: { height: 16 },
 });

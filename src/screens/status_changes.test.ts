@@ -1,6 +1,5 @@
 import {
   _fingerprint,
-  _statusAlertTitle,
   detectStatusChanges,
   type StatusAlert,
   type StatusDetection,
@@ -32,28 +31,6 @@ describe('_fingerprint', () => {
     [req(3, '', ''), '|'],
   ])('%j → %s', (request, expected) => {
     expect(_fingerprint(request)).toBe(expected);
-  });
-});
-
-describe('_statusAlertTitle', () => {
-  it.each([
-    ['PAYMENT_PENDING', 'فاتورتك جاهزة — ادفع الآن'],
-    ['CERTIFICATE_EXPORT', 'تم تأكيد السداد — جاري إصدار الشهادة'],
-    ['COMPLETED', 'تم إصدار الشهادة بنجاح'],
-    ['NEED_INFO', 'مطلوب استكمال بيانات لطلبك'],
-    ['REJECTED', 'تم رفض أحد طلباتك'],
-    ['ACCOUNTING', 'طلبك عند المحاسب'],
-    ['SUPERVISOR_WORK', 'تم تحديث حالة طلبك'],
-    ['PENDING', 'تم تحديث حالة طلبك'],
-    ['ADMIN_REVIEW', 'تم تحديث حالة طلبك'],
-    ['PAYMENT_REVIEW', 'تم تحديث حالة طلبك'],
-    ['IN_PROGRESS', 'تم تحديث حالة طلبك'],
-    ['MANAGER_REVIEW', 'تم تحديث حالة طلبك'],
-    ['completed', 'تم تحديث حالة طلبك'],
-    ['', 'تم تحديث حالة طلبك'],
-    ['toString', 'تم تحديث حالة طلبك'],
-  ])('%s → %s', (status, title) => {
-    expect(_statusAlertTitle(status)).toBe(title);
   });
 });
 

@@ -1,28 +1,11 @@
 import type { LicenseRequest } from '../models/data_models';
+import { _statusAlertTitle } from '../models/request_status';
 
 type Fingerprinted = Pick<LicenseRequest, 'id' | 'status' | 'invoice_number'>;
-
-export const GENERAL_STATUS_TITLE = 'تم تحديث حالة طلبك';
-
-const STATUS_ALERT_TITLES: Readonly<Record<string, string>> = {
-  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
-  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
-  COMPLETED: 'تم إصدار الشهادة بنجاح',
-  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
-  REJECTED: 'تم رفض أحد طلباتك',
-  ACCOUNTING: 'طلبك عند المحاسب',
-};
 
 /** Status and invoice number: a change of either is a change of the request. */
 export function _fingerprint(request: Fingerprinted): string {
   return `${request.status}|${request.invoice_number}`;
-}
-
-/** The in-app alert title; unlike the background sync, SUPERVISOR_WORK has no title of its own. */
-export function _statusAlertTitle(status: string): string {
-  return Object.hasOwn(STATUS_ALERT_TITLES, status)
-    ? STATUS_ALERT_TITLES[status]
-    : GENERAL_STATUS_TITLE;
 }
 
 export interface StatusAlert {

@@ -4,7 +4,8 @@ import * as TaskManager from 'expo-task-manager';
 
 import { clientBackgroundCallback } from './background_sync';
 
-export { _statusLabel, _syncClientAlerts, clientBackgroundCallback } from './background_sync';
+export { _statusLabel } from '../models/request_status';
+export { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
 
 export const CLIENT_ALERT_TASK = 'tavro_client_alert_sync';
 

@@ -1,3 +1,4 @@
+import { _statusLabel } from '../models/request_status';
 import * as shared from './background_sync';
 import * as web from './background_alerts.web';
 
@@ -14,6 +15,6 @@ describe('on the web', () => {
     expect(web.CLIENT_ALERT_TASK).toBe('tavro_client_alert_sync');
     expect(web.clientBackgroundCallback).toBe(shared.clientBackgroundCallback);
     expect(web._syncClientAlerts).toBe(shared._syncClientAlerts);
-    expect(web._statusLabel).toBe(shared._statusLabel);
+    expect(web._statusLabel).toBe(_statusLabel);
   });
 });

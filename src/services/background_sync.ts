@@ -9,26 +9,11 @@ import {
   textFormOf,
   type JsonValue,
 } from '../models/json_fields';
+import { _statusLabel } from '../models/request_status';
 import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
 import { apiBaseUrl, requestListUrl } from './api_service';
 import { HttpClient } from './http_client';
 import { NotificationService } from './notification_service';
-
-const STATUS_TITLES: Readonly<Record<string, string>> = {
-  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
-  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
-  COMPLETED: 'تم إصدار الشهادة بنجاح',
-  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
-  REJECTED: 'تم رفض أحد طلباتك',
-  ACCOUNTING: 'طلبك عند المحاسب',
-  SUPERVISOR_WORK: 'طلبك قيد مراجعة المشرف',
-};
-const DEFAULT_TITLE = 'تم تحديث حالة طلبك';
-
-/** The notification title for the new status of the first changed request. */
-export function _statusLabel(status: string): string {
-  return Object.hasOwn(STATUS_TITLES, status) ? STATUS_TITLES[status] : DEFAULT_TITLE;
-}
 
 function memberText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';

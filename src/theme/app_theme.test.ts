@@ -1,15 +1,16 @@
 import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { argbToCss } from '../models/data_models';
 import { buildAppTheme } from './app_theme';
-import { Palette } from './colors';
 import { cairoFontAssets } from './fonts';
 import { TONAL_SPOT_SCHEME, type TonalSpotRole } from './tonal_spot_scheme';
 
-const seedHue = Hct.fromInt(0xff0a6b8f).hue;
+const SEED = 0xff0a6b8f;
+const seedHue = Hct.fromInt(SEED).hue;
+/** An opaque ARGB number of the colour library as "#rrggbb". */
+const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const tone = (hue: number, chroma: number, t: number) =>
-  argbToCss(TonalPalette.fromHueAndChroma(hue, chroma).tone(t)).toLowerCase();
+  css(TonalPalette.fromHueAndChroma(hue, chroma).tone(t));
 
 describe('buildAppTheme colours', () => {
   const { colors } = buildAppTheme();
@@ -57,13 +58,12 @@ describe('buildAppTheme colours', () => {
 });
 
 describe('the tonal-spot scheme worked out ahead', () => {
-  const derived = new SchemeTonalSpot(Hct.fromInt(Palette.seed), false, 0);
-  const hex = (argb: number) => (argb >>> 0).toString(16);
+  const derived = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
 
   it.each(Object.keys(TONAL_SPOT_SCHEME) as TonalSpotRole[])(
     'holds the %s that the seed derives',
     (role) => {
-      expect(hex(TONAL_SPOT_SCHEME[role])).toBe(hex(derived[role]));
+      expect(TONAL_SPOT_SCHEME[role]).toBe(css(derived[role]));
     },
   );
 });

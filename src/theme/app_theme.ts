@@ -1,7 +1,6 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../models/data_models';
-import { Palette } from './colors';
+import { colors, rgbOf, withOpacity } from './colors';
 import { CairoFamily, type CairoWeight } from './fonts';
 import { TONAL_SPOT_SCHEME as scheme } from './tonal_spot_scheme';
 
@@ -28,58 +27,57 @@ const VARIANT_WEIGHTS: Record<TypescaleKey, CairoWeight> = {
 
 export const TYPESCALE_VARIANTS = Object.keys(VARIANT_WEIGHTS) as TypescaleKey[];
 
-/** Opaque mix of `over` on top of `base` at the given opacity (both ARGB). */
-function blend(base: number, over: number, opacity: number): string {
-  const channel = (shift: number) =>
-    Math.round(((base >> shift) & 0xff) * (1 - opacity) + ((over >> shift) & 0xff) * opacity);
-  return argbToCss(((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
+/** Opaque mix of `over` on top of `base` at the given opacity (both "#rrggbb"). */
+function blend(base: string, over: string, opacity: number): string {
+  const [top, bottom] = [rgbOf(over), rgbOf(base)];
+  const channels = bottom.map((value, i) => Math.round(value * (1 - opacity) + top[i] * opacity));
+  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function buildColors(): MD3Theme['colors'] {
-  const css = argbToCss;
   // Body and display text are ink; Paper draws text in onSurface / onBackground.
-  const ink = Palette.ink;
+  const ink = colors.ink;
   return {
-    primary: css(Palette.primary),
-    primaryContainer: css(scheme.primaryContainer),
-    secondary: css(Palette.secondary),
-    secondaryContainer: css(scheme.secondaryContainer),
-    tertiary: css(scheme.tertiary),
-    tertiaryContainer: css(scheme.tertiaryContainer),
-    surface: css(Palette.surface),
-    surfaceVariant: css(scheme.surfaceVariant),
+    primary: colors.primary,
+    primaryContainer: scheme.primaryContainer,
+    secondary: colors.secondary,
+    secondaryContainer: scheme.secondaryContainer,
+    tertiary: scheme.tertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    surface: colors.surface,
+    surfaceVariant: scheme.surfaceVariant,
     surfaceDisabled: withOpacity(ink, 0.12),
-    background: css(Palette.screenBackground),
-    error: css(scheme.error),
-    errorContainer: css(scheme.errorContainer),
-    onPrimary: css(scheme.onPrimary),
-    onPrimaryContainer: css(scheme.onPrimaryContainer),
-    onSecondary: css(scheme.onSecondary),
-    onSecondaryContainer: css(scheme.onSecondaryContainer),
-    onTertiary: css(scheme.onTertiary),
-    onTertiaryContainer: css(scheme.onTertiaryContainer),
-    onSurface: css(ink),
-    onSurfaceVariant: css(scheme.onSurfaceVariant),
+    background: colors.screenBackground,
+    error: scheme.error,
+    errorContainer: scheme.errorContainer,
+    onPrimary: scheme.onPrimary,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    onSecondary: scheme.onSecondary,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    onTertiary: scheme.onTertiary,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    onSurface: ink,
+    onSurfaceVariant: scheme.onSurfaceVariant,
     onSurfaceDisabled: withOpacity(ink, 0.38),
-    onError: css(scheme.onError),
-    onErrorContainer: css(scheme.onErrorContainer),
-    onBackground: css(ink),
-    outline: css(scheme.outline),
-    outlineVariant: css(scheme.outlineVariant),
-    inverseSurface: css(scheme.inverseSurface),
-    inverseOnSurface: css(scheme.inverseOnSurface),
-    inversePrimary: css(scheme.inversePrimary),
-    shadow: css(scheme.shadow),
-    scrim: css(scheme.scrim),
+    onError: scheme.onError,
+    onErrorContainer: scheme.onErrorContainer,
+    onBackground: ink,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     backdrop: withOpacity(scheme.scrim, 0.4),
     // Material's tonal elevation: the surface tinted with primary, kept opaque for Android shadows.
     elevation: {
       level0: 'transparent',
-      level1: blend(Palette.surface, Palette.primary, 0.05),
-      level2: blend(Palette.surface, Palette.primary, 0.08),
-      level3: blend(Palette.surface, Palette.primary, 0.11),
-      level4: blend(Palette.surface, Palette.primary, 0.12),
-      level5: blend(Palette.surface, Palette.primary, 0.14),
+      level1: blend(colors.surface, colors.primary, 0.05),
+      level2: blend(colors.surface, colors.primary, 0.08),
+      level3: blend(colors.surface, colors.primary, 0.11),
+      level4: blend(colors.surface, colors.primary, 0.12),
+      level5: blend(colors.surface, colors.primary, 0.14),
     },
   };
 }

@@ -1,13 +1,52 @@
-/** The palette as ARGB numbers; turn them into colour strings with argbToCss / withOpacity. */
-export const Palette = {
-  primary: 0xff074b6b,
-  seed: 0xff0a6b8f,
-  secondary: 0xffc4a35a,
-  surface: 0xffffffff,
-  accent: 0xff1a8dad,
-  ink: 0xff0f2a3a,
-  muted: 0xff5b7380,
-  pale: 0xffe8f5f8,
-  screenBackground: 0xfff3fafc,
-  danger: 0xffc0392b,
+/** Every colour the app draws with, as "#rrggbb". Screens use the names by meaning below. */
+const palette = {
+  teal900: '#074b6b',
+  teal800: '#0a6b8f',
+  teal700: '#0e7a9c',
+  teal500: '#1a8dad',
+  teal50: '#e8f5f8',
+  teal25: '#f3fafc',
+  gold: '#c4a35a',
+  white: '#ffffff',
+  ink: '#0f2a3a',
+  slate: '#5b7380',
+  red: '#c0392b',
+  amber: '#e6a100',
+  green: '#1e8f5a',
 } as const;
+
+export const colors = {
+  palette,
+  primary: palette.teal900,
+  /** The colour the rest of the Material scheme is derived from; focused field borders. */
+  seed: palette.teal800,
+  secondary: palette.gold,
+  surface: palette.white,
+  accent: palette.teal500,
+  ink: palette.ink,
+  muted: palette.slate,
+  pale: palette.teal50,
+  screenBackground: palette.teal25,
+  danger: palette.red,
+  /** Middle stop of the sign-in header gradient, between primary and the screen background. */
+  gradientMiddle: palette.teal700,
+  statusNeedsAction: palette.red,
+  statusInProgress: palette.amber,
+  statusCompleted: palette.green,
+  statusUnlisted: palette.slate,
+} as const;
+
+/** The red, green and blue of a "#rrggbb" colour. */
+export function rgbOf(color: string): [number, number, number] {
+  const value = parseInt(color.slice(1, 7), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** A "#rrggbb" colour at an opacity (0..1): "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function withOpacity(color: string, opacity: number): string {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  const alpha = Math.round(clamped * 255); // an 8-bit alpha; .5 rounds up, away from zero here
+  if (alpha === 0xff) return color.slice(0, 7).toLowerCase();
+  const [r, g, b] = rgbOf(color);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+}

@@ -4,11 +4,10 @@ import type { ComponentProps } from 'react';
 import type { ViewStyle } from 'react-native';
 import type { Button, Card, FAB, TextInput } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../models/data_models';
-import { Palette } from './colors';
+import { colors, withOpacity } from './colors';
 import { cairo } from './fonts';
 
-const white = argbToCss(Palette.surface);
+const white = colors.surface;
 
 export const INPUT_FOCUSED_BORDER_WIDTH = 1.4;
 export const INPUT_BORDER_WIDTH = 1;
@@ -17,23 +16,23 @@ export const INPUT_BORDER_WIDTH = 1;
 export const appInputProps = {
   mode: 'outlined',
   dense: false,
-  outlineColor: withOpacity(Palette.accent, 0.2),
-  activeOutlineColor: argbToCss(Palette.seed),
+  outlineColor: withOpacity(colors.accent, 0.2),
+  activeOutlineColor: colors.seed,
   outlineStyle: { borderRadius: 14, borderWidth: INPUT_BORDER_WIDTH },
   style: { backgroundColor: white },
   contentStyle: { paddingHorizontal: 16, paddingVertical: 14 },
-  placeholderTextColor: withOpacity(Palette.muted, 0.8),
+  placeholderTextColor: withOpacity(colors.muted, 0.8),
   // Paper draws the resting label (and the text's placeholder) in onSurfaceVariant.
-  theme: { colors: { onSurfaceVariant: argbToCss(Palette.muted) } },
+  theme: { colors: { onSurfaceVariant: colors.muted } },
 } as const satisfies Partial<ComponentProps<typeof TextInput>>;
 
 /** Border of a disabled field (Paper otherwise greys it out with its own colour). */
-export const inputDisabledOutlineColor = withOpacity(Palette.accent, 0.25);
+export const inputDisabledOutlineColor = withOpacity(colors.accent, 0.25);
 
 /** The raised button: primary, white bold text, full width, at least 50 high, no shadow. */
 export const appButtonProps = {
   mode: 'contained',
-  buttonColor: argbToCss(Palette.primary),
+  buttonColor: colors.primary,
   textColor: white,
   style: { alignSelf: 'stretch', borderRadius: 14, elevation: 0 },
   contentStyle: { minHeight: 50 },
@@ -43,7 +42,7 @@ export const appButtonProps = {
 /** The floating button: primary background, white icon and text. */
 export const appFabProps = {
   color: white,
-  style: { backgroundColor: argbToCss(Palette.primary) },
+  style: { backgroundColor: colors.primary },
 } as const satisfies Partial<ComponentProps<typeof FAB>>;
 
 /** Cards: white, no shadow, radius 18, a thin tinted border. */
@@ -51,7 +50,7 @@ export const appCardStyle: ViewStyle = {
   backgroundColor: white,
   borderRadius: 18,
   borderWidth: 1,
-  borderColor: withOpacity(Palette.accent, 0.12),
+  borderColor: withOpacity(colors.accent, 0.12),
   elevation: 0,
   shadowOpacity: 0,
 };
@@ -64,5 +63,5 @@ export const appCardProps = {
 /** Every screen's background. */
 export const appScreenStyle: ViewStyle = {
   flex: 1,
-  backgroundColor: argbToCss(Palette.screenBackground),
+  backgroundColor: colors.screenBackground,
 };

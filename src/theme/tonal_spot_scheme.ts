@@ -1,33 +1,33 @@
 /**
- * The derived colours of the light tonal-spot scheme of the seed 0xFF0A6B8F (Material's
+ * The derived colours of the light tonal-spot scheme of the seed #0a6b8f (Material's
  * SchemeTonalSpot from @material/material-color-utilities, contrast 0), worked out once rather
  * than at every start, where the derivation took a noticeable part of the startup.
  * app_theme.test.ts derives them again from the seed and checks every one.
  */
 export const TONAL_SPOT_SCHEME = {
-  primaryContainer: 0xffc3e8ff,
-  secondaryContainer: 0xffd1e5f3,
-  tertiary: 0xff605a7d,
-  tertiaryContainer: 0xffe6deff,
-  surfaceVariant: 0xffdce3e9,
-  error: 0xffba1a1a,
-  errorContainer: 0xffffdad6,
-  onPrimary: 0xffffffff,
-  onPrimaryContainer: 0xff004c68,
-  onSecondary: 0xffffffff,
-  onSecondaryContainer: 0xff364955,
-  onTertiary: 0xffffffff,
-  onTertiaryContainer: 0xff484264,
-  onSurfaceVariant: 0xff41484d,
-  onError: 0xffffffff,
-  onErrorContainer: 0xff93000a,
-  outline: 0xff71787d,
-  outlineVariant: 0xffc0c7cd,
-  inverseSurface: 0xff2c3134,
-  inverseOnSurface: 0xffedf1f5,
-  inversePrimary: 0xff8fcff3,
-  shadow: 0xff000000,
-  scrim: 0xff000000,
+  primaryContainer: '#c3e8ff',
+  secondaryContainer: '#d1e5f3',
+  tertiary: '#605a7d',
+  tertiaryContainer: '#e6deff',
+  surfaceVariant: '#dce3e9',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onPrimary: '#ffffff',
+  onPrimaryContainer: '#004c68',
+  onSecondary: '#ffffff',
+  onSecondaryContainer: '#364955',
+  onTertiary: '#ffffff',
+  onTertiaryContainer: '#484264',
+  onSurfaceVariant: '#41484d',
+  onError: '#ffffff',
+  onErrorContainer: '#93000a',
+  outline: '#71787d',
+  outlineVariant: '#c0c7cd',
+  inverseSurface: '#2c3134',
+  inverseOnSurface: '#edf1f5',
+  inversePrimary: '#8fcff3',
+  shadow: '#000000',
+  scrim: '#000000',
 } as const;
 
 export type TonalSpotRole = keyof typeof TONAL_SPOT_SCHEME;

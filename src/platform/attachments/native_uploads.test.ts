@@ -2,7 +2,7 @@
 // and the XMLHttpRequest calls, with the phase time-outs on a fake clock.
 import type { HttpResult, RawReply } from '../../services/http_result';
 import { _buildDocs } from '.';
-import { type NativeFormPart } from './native_form';
+import type { NativeFormPart } from './native_form';
 import { _toMultipart } from './file_part.native';
 import { sendForm } from './send_form.native';
 import type { FilePart } from './types';

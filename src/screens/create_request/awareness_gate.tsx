@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { argbToCss, type AwarenessCard } from '../../models/data_models';
+import type { AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
 import { AppIcon } from '../../theme/app_icons';
-import { Palette } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { appButtonProps } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
 
@@ -132,7 +132,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
         style={styles.dialog}
       >
         <View style={styles.titleRow}>
-          <AppIcon name="bullhorn" size={24} color={argbToCss(Palette.primary)} />
+          <AppIcon name="bullhorn" size={24} color={colors.primary} />
           <Text style={styles.title}>{card.title}</Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
@@ -169,9 +169,9 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
-  title: { flex: 1, color: argbToCss(Palette.ink), ...cairo(700, 18) },
+  title: { flex: 1, color: colors.ink, ...cairo(700, 18) },
   scrollArea: { paddingHorizontal: 0 },
   bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
-  body: { color: argbToCss(Palette.ink), ...cairo(400, 15), lineHeight: 26 },
+  body: { color: colors.ink, ...cairo(400, 15), lineHeight: 26 },
   button: { borderRadius: 14, elevation: 0, minWidth: 110 },
 });

@@ -3,8 +3,7 @@ import { I18nManager } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { ar, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
-import { argbToCss } from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { PaperIcon } from '../../theme/paper_icon';
 import { shippingDateRange } from './form_fields';
 
@@ -36,7 +35,7 @@ interface ShippingDatePickerProps {
 export function ShippingDatePicker({ visible, date, onPicked, onCancel }: ShippingDatePickerProps) {
   const theme = useTheme();
   const pickerTheme = useMemo(
-    () => ({ ...theme, colors: { ...theme.colors, primary: argbToCss(Palette.primary) } }),
+    () => ({ ...theme, colors: { ...theme.colors, primary: colors.primary } }),
     [theme],
   );
   if (!visible) return null;

@@ -2,11 +2,10 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../../models/data_models';
 import type { PickedFile } from '../../platform/attachments';
 import { AppIcon } from '../../theme/app_icons';
 import { AppTextField } from '../../theme/app_text_field';
-import { Palette } from '../../theme/colors';
+import { colors, withOpacity } from '../../theme/colors';
 import { appCardStyle } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
 import {
@@ -21,13 +20,13 @@ import {
 
 export const CROSS_FADE_MS = 280;
 
-const primary = argbToCss(Palette.primary);
-const muted = argbToCss(Palette.muted);
-const ink = argbToCss(Palette.ink);
-const danger = argbToCss(Palette.danger);
+const primary = colors.primary;
+const muted = colors.muted;
+const ink = colors.ink;
+const danger = colors.danger;
 
-/** Header card above the switcher. */
-export function Banner() {
+/** Header card above the switcher of the two request kinds. */
+export function RequestKindHeader() {
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerTitle}>اختر نوع الطلب</Text>
@@ -292,7 +291,7 @@ export function AttachmentsBlock({
 const styles = StyleSheet.create({
   banner: {
     ...appCardStyle,
-    backgroundColor: argbToCss(Palette.pale),
+    backgroundColor: colors.pale,
     padding: 16,
     gap: 4,
   },
@@ -311,7 +310,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipTransparent: { backgroundColor: 'transparent', borderColor: 'transparent' },
-  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: withOpacity(Palette.accent, 0.2) },
+  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: withOpacity(colors.accent, 0.2) },
   chipSelected: { backgroundColor: primary, borderColor: primary },
   chipText: { ...cairo(700, 15) },
   outgoing: { position: 'absolute', top: 0, start: 0, end: 0 },
@@ -327,7 +326,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withOpacity(Palette.accent, 0.2),
+    borderColor: withOpacity(colors.accent, 0.2),
     backgroundColor: '#FFFFFF',
   },
   dateText: { ...cairo(600, 16) },

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../../models/data_models';
 import { HomeHeader } from './home_header';
 import type { FilterCode } from './request_filters';
+import { withOpacity } from '../../theme/colors';
 
 async function renderHeader(filter: FilterCode, activeCount = 0, onFilter = jest.fn()) {
   await render(
@@ -35,9 +35,9 @@ describe('HomeHeader', () => {
       'قيد التنفيذ',
       'مكتمل',
     ]);
-    const colours = [0xffc0392b, 0xffe6a100, 0xff1e8f5a];
+    const colours = ['#c0392b', '#e6a100', '#1e8f5a'];
     labels.forEach((label, index) => {
-      expect(label).toHaveStyle({ color: argbToCss(colours[index]) });
+      expect(label).toHaveStyle({ color: colours[index] });
       expect(label.parent).toHaveStyle({
         backgroundColor: withOpacity(colours[index], 0.12),
         borderColor: withOpacity(colours[index], 0.35),
@@ -45,16 +45,16 @@ describe('HomeHeader', () => {
     });
   });
 
-  it.each<[string, FilterCode, number]>([
-    ['الجارية', 'ALL', 0xff074b6b],
-    ['شحن', 'SHIPPING', 0xff074b6b],
-    ['تجديد', 'RENEWAL', 0xff074b6b],
-    ['مراجعة', 'SUPERVISOR_WORK', 0xffe6a100],
-    ['قيد الدفع', 'PAYMENT_PENDING', 0xffe6a100],
+  it.each<[string, FilterCode, string]>([
+    ['الجارية', 'ALL', '#074b6b'],
+    ['شحن', 'SHIPPING', '#074b6b'],
+    ['تجديد', 'RENEWAL', '#074b6b'],
+    ['مراجعة', 'SUPERVISOR_WORK', '#e6a100'],
+    ['قيد الدفع', 'PAYMENT_PENDING', '#e6a100'],
   ])('chip %s (%s): colours selected and unselected', async (label, code, colour) => {
     await renderHeader(code);
     expect(screen.getByRole('button', { name: label })).toBeSelected();
-    expect(chipSurface(label)).toHaveStyle({ backgroundColor: argbToCss(colour) });
+    expect(chipSurface(label)).toHaveStyle({ backgroundColor: colour });
     expect(screen.getByText(label)).toHaveStyle({ color: '#FFFFFF' });
     await screen.unmount();
 
@@ -64,7 +64,7 @@ describe('HomeHeader', () => {
       backgroundColor: '#FFFFFF',
       borderColor: withOpacity(colour, 0.3),
     });
-    expect(screen.getByText(label)).toHaveStyle({ color: argbToCss(0xff0f2a3a) });
+    expect(screen.getByText(label)).toHaveStyle({ color: '#0f2a3a' });
   });
 
   it('reports the tapped chip, the selected one included', async () => {

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
-import { argbToCss, RequestStatusStyle, withOpacity } from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import { RequestStatusStyle } from '../../models/request_status';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
 // The header names the administration in English by its last line only.
@@ -31,7 +32,7 @@ function AuthorityHeader({ activeCount }: { activeCount: number }) {
   return (
     <LinearGradient
       // Physical corners: primary at the top right, accent at the bottom left.
-      colors={[argbToCss(Palette.primary), argbToCss(Palette.accent)]}
+      colors={[colors.primary, colors.accent]}
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={styles.header}
@@ -64,18 +65,18 @@ function StatusLegend() {
             },
           ]}
         >
-          <View style={[styles.legendDot, { backgroundColor: argbToCss(entry.color) }]} />
-          <Text style={[styles.legendText, { color: argbToCss(entry.color) }]}>{entry.label}</Text>
+          <View style={[styles.legendDot, { backgroundColor: entry.color }]} />
+          <Text style={[styles.legendText, { color: entry.color }]}>{entry.label}</Text>
         </View>
       ))}
     </View>
   );
 }
 
-function chipColor(code: FilterCode): number {
+function chipColor(code: FilterCode): string {
   return code === 'SUPERVISOR_WORK' || code === 'PAYMENT_PENDING'
     ? RequestStatusStyle.color(code)
-    : Palette.primary;
+    : colors.primary;
 }
 
 function FilterChips({
@@ -123,11 +124,11 @@ function FilterChip({
       style={[
         styles.chip,
         selected
-          ? { backgroundColor: argbToCss(color), borderColor: argbToCss(color) }
+          ? { backgroundColor: color, borderColor: color }
           : { backgroundColor: '#FFFFFF', borderColor: withOpacity(color, 0.3) },
       ]}
-      textStyle={[styles.chipText, { color: selected ? '#FFFFFF' : argbToCss(Palette.ink) }]}
-      selectedColor={selected ? '#FFFFFF' : argbToCss(Palette.ink)}
+      textStyle={[styles.chipText, { color: selected ? '#FFFFFF' : colors.ink }]}
+      selectedColor={selected ? '#FFFFFF' : colors.ink}
     >
       {chip.label}
     </Chip>
@@ -146,19 +147,19 @@ const styles = StyleSheet.create({
   },
   authorityFirst: {
     color: '#FFFFFF',
-    fontFamily: 'Cairo_800ExtraBold',
+    fontFamily: CairoFamily[800],
     fontSize: 17,
     textAlign: 'center',
   },
   authority: {
     color: '#FFFFFF',
-    fontFamily: 'Cairo_600SemiBold',
+    fontFamily: CairoFamily[600],
     fontSize: 14,
     textAlign: 'center',
   },
   authorityEn: {
     color: 'rgba(255, 255, 255, 0.85)',
-    fontFamily: 'Cairo_400Regular',
+    fontFamily: CairoFamily[400],
     fontSize: 12,
     textAlign: 'center',
     writingDirection: 'ltr',
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     marginVertical: 10,
   },
-  counts: { color: '#FFFFFF', fontFamily: 'Cairo_700Bold', fontSize: 16, textAlign: 'center' },
+  counts: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 16, textAlign: 'center' },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -187,8 +188,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
-  legendText: { fontFamily: 'Cairo_600SemiBold', fontSize: 12 },
+  legendText: { fontFamily: CairoFamily[600], fontSize: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
   chip: { borderRadius: 999 },
-  chipText: { fontFamily: 'Cairo_700Bold', fontSize: 13 },
+  chipText: { fontFamily: CairoFamily[700], fontSize: 13 },
 });

@@ -1,18 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../../models/data_models';
 import { AppIcon } from '../../theme/app_icons';
-import { Palette } from '../../theme/colors';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 
 export function ListLoading() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator
-        color={argbToCss(Palette.primary)}
-        size="large"
-        accessibilityLabel="جارٍ التحميل"
-      />
+      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="جارٍ التحميل" />
     </View>
   );
 }
@@ -20,7 +16,7 @@ export function ListLoading() {
 export function ListEmpty() {
   return (
     <View style={styles.fill}>
-      <AppIcon name="plus-circle-outline" size={72} color={withOpacity(Palette.muted, 0.5)} />
+      <AppIcon name="plus-circle-outline" size={72} color={withOpacity(colors.muted, 0.5)} />
       <Text style={styles.title}>ما في طلبات حالياً</Text>
       <Text style={styles.hint}>اضغط «طلب جديد» عشان تبدأ</Text>
     </View>
@@ -31,9 +27,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
   title: {
     marginTop: 8,
-    color: argbToCss(Palette.ink),
-    fontFamily: 'Cairo_700Bold',
+    color: colors.ink,
+    fontFamily: CairoFamily[700],
     fontSize: 17,
   },
-  hint: { color: argbToCss(Palette.muted), fontFamily: 'Cairo_400Regular', fontSize: 14 },
+  hint: { color: colors.muted, fontFamily: CairoFamily[400], fontSize: 14 },
 });

@@ -1,19 +1,20 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { argbToCss, LicenseRequest, withOpacity } from '../../models/data_models';
+import { LicenseRequest } from '../../models/data_models';
 import { decodeJson, type JsonObject } from '../../models/json_fields';
 import { RequestCard } from './request_card';
+import { withOpacity } from '../../theme/colors';
 
 const request = (status: string, extra: Record<string, string> = {}) =>
   LicenseRequest.fromJson(decodeJson(JSON.stringify({ id: 31, status, ...extra })) as JsonObject);
 
 describe('RequestCard', () => {
   it.each([
-    ['PAYMENT_PENDING', 'ادفع الآن', 0xffe6a100],
-    ['NEED_INFO', 'نقص بيانات', 0xffc0392b],
-    ['COMPLETED', 'مكتمل', 0xff1e8f5a],
-    ['SOMETHING_NEW', 'SOMETHING_NEW', 0xff5b7380],
+    ['PAYMENT_PENDING', 'ادفع الآن', '#e6a100'],
+    ['NEED_INFO', 'نقص بيانات', '#c0392b'],
+    ['COMPLETED', 'مكتمل', '#1e8f5a'],
+    ['SOMETHING_NEW', 'SOMETHING_NEW', '#5b7380'],
   ])('%s: tinted card, status strip and pill', async (status, label, colour) => {
     await render(
       <PaperProvider>
@@ -25,10 +26,10 @@ describe('RequestCard', () => {
       backgroundColor: withOpacity(colour, 0.1),
       borderColor: withOpacity(colour, 0.45),
     });
-    expect(card.children[0]).toHaveStyle({ backgroundColor: argbToCss(colour) });
+    expect(card.children[0]).toHaveStyle({ backgroundColor: colour });
     const pill = screen.getByText(label);
     expect(pill).toHaveStyle({ color: '#FFFFFF' });
-    expect(pill.parent).toHaveStyle({ backgroundColor: argbToCss(colour) });
+    expect(pill.parent).toHaveStyle({ backgroundColor: colour });
   });
 
   it('shows the type chip, the number and a two-line title, and opens the request', async () => {

@@ -2,13 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  argbToCss,
-  type LicenseRequest,
-  RequestStatusStyle,
-  withOpacity,
-} from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import type { LicenseRequest } from '../../models/data_models';
+import { RequestStatusStyle } from '../../models/request_status';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 
 interface RequestCardProps {
   request: LicenseRequest;
@@ -27,13 +24,13 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: Reques
       style={[
         styles.card,
         {
-          backgroundColor: argbToCss(RequestStatusStyle.softBg(request.status)),
+          backgroundColor: RequestStatusStyle.softBg(request.status),
           borderColor: withOpacity(color, 0.45),
         },
       ]}
     >
       {/* First child of a row: the start edge, which is the right edge in this layout. */}
-      <View style={[styles.strip, { backgroundColor: argbToCss(color) }]} />
+      <View style={[styles.strip, { backgroundColor: color }]} />
       <View style={styles.body}>
         <View style={styles.firstRow}>
           <View style={styles.typeChip}>
@@ -46,7 +43,7 @@ export const RequestCard = memo(function RequestCard({ request, onOpen }: Reques
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {request.titleSummary}
         </Text>
-        <View style={[styles.statusPill, { backgroundColor: argbToCss(color) }]}>
+        <View style={[styles.statusPill, { backgroundColor: color }]}>
           <Text style={styles.statusText}>{label}</Text>
         </View>
       </View>
@@ -67,16 +64,16 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   typeChip: {
     flexShrink: 1,
-    backgroundColor: argbToCss(Palette.pale),
+    backgroundColor: colors.pale,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  typeText: { color: argbToCss(Palette.primary), fontFamily: 'Cairo_600SemiBold', fontSize: 12 },
-  id: { color: argbToCss(Palette.muted), fontFamily: 'Cairo_600SemiBold', fontSize: 13 },
+  typeText: { color: colors.primary, fontFamily: CairoFamily[600], fontSize: 12 },
+  id: { color: colors.muted, fontFamily: CairoFamily[600], fontSize: 13 },
   title: {
-    color: argbToCss(Palette.ink),
-    fontFamily: 'Cairo_700Bold',
+    color: colors.ink,
+    fontFamily: CairoFamily[700],
     fontSize: 17,
     lineHeight: 26,
   },
@@ -86,5 +83,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 3,
   },
-  statusText: { color: '#FFFFFF', fontFamily: 'Cairo_700Bold', fontSize: 12 },
+  statusText: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 12 },
 });

@@ -2,11 +2,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { UploadProgressBar } from '../../components/upload_progress_bar';
-import { argbToCss } from '../../models/data_models';
 import { integerOf, type JsonObject } from '../../models/json_fields';
-import { Palette } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { attachmentOf, MessageBubble } from './message_bubble';
-import { Fonts } from './look';
 
 /** Own when signed in and "sender" is a JSON integer equal to the user's id (text never matches). */
 export function isOwnMessage(record: JsonObject, userId: number | null): boolean {
@@ -33,7 +32,7 @@ export function ConversationSection({
   fixUrl,
 }: ConversationSectionProps) {
   const { width } = useWindowDimensions();
-  const primary = argbToCss(Palette.primary);
+  const primary = colors.primary;
   let body;
   if (loadingMessages) {
     body = (
@@ -76,7 +75,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginVertical: 24,
-    fontFamily: Fonts.regular,
-    color: argbToCss(Palette.muted),
+    fontFamily: CairoFamily[400],
+    color: colors.muted,
   },
 });

@@ -1,15 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  argbToCss,
-  RequestStatusStyle,
-  withOpacity,
-  type LicenseRequest,
-} from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import type { LicenseRequest } from '../../models/data_models';
+import { RequestStatusStyle } from '../../models/request_status';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { detailRows } from './detail_rows';
-import { Fonts } from './look';
 
 function Chip({ label, color, background }: { label: string; color: string; background: string }) {
   return (
@@ -27,15 +23,11 @@ export function InfoCard({ request }: { request: LicenseRequest }) {
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Chip
-          label={request.typeLabel}
-          color={argbToCss(Palette.primary)}
-          background={argbToCss(Palette.pale)}
-        />
+        <Chip label={request.typeLabel} color={colors.primary} background={colors.pale} />
         <Chip
           label={RequestStatusStyle.label(request.status)}
           color="#FFFFFF"
-          background={argbToCss(RequestStatusStyle.color(request.status))}
+          background={RequestStatusStyle.color(request.status)}
         />
       </View>
       <Text style={styles.title}>{request.titleSummary}</Text>
@@ -58,25 +50,25 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: withOpacity(Palette.accent, 0.12),
+    borderColor: withOpacity(colors.accent, 0.12),
     padding: 14,
   },
   header: { flexDirection: 'row', gap: 8 },
   chip: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  chipText: { fontSize: 13, fontFamily: Fonts.bold },
-  title: { marginTop: 12, fontSize: 18, fontFamily: Fonts.bold, color: argbToCss(Palette.ink) },
+  chipText: { fontSize: 13, fontFamily: CairoFamily[700] },
+  title: { marginTop: 12, fontSize: 18, fontFamily: CairoFamily[700], color: colors.ink },
   rows: { marginTop: 10, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   label: {
     width: 110,
     fontSize: 14,
-    fontFamily: Fonts.regular,
-    color: argbToCss(Palette.muted),
+    fontFamily: CairoFamily[400],
+    color: colors.muted,
   },
   value: {
     flex: 1,
     fontSize: 14,
-    fontFamily: Fonts.bold,
-    color: argbToCss(Palette.ink),
+    fontFamily: CairoFamily[700],
+    color: colors.ink,
   },
 });

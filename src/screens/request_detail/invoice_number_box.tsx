@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { argbToCss, withOpacity, type LicenseRequest } from '../../models/data_models';
-import { Palette } from '../../theme/colors';
-import { Fonts } from './look';
+import type { LicenseRequest } from '../../models/data_models';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 
 interface InvoiceNumberBoxProps {
   invoiceNumber: string;
@@ -27,7 +27,7 @@ export function InvoiceNumberBox({
       <Button
         mode="outlined"
         icon="content-copy"
-        textColor={argbToCss(Palette.primary)}
+        textColor={colors.primary}
         style={styles.copy}
         labelStyle={styles.copyLabel}
         onPress={onCopy}
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withOpacity(Palette.primary, 0.18),
+    borderColor: withOpacity(colors.primary, 0.18),
     gap: 6,
   },
   full: { paddingHorizontal: 14, paddingVertical: 12 },
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
   caption: {
     fontSize: 13,
     textAlign: 'center',
-    fontFamily: Fonts.regular,
-    color: argbToCss(Palette.muted),
+    fontFamily: CairoFamily[400],
+    color: colors.muted,
   },
-  number: { textAlign: 'center', fontFamily: Fonts.black, color: argbToCss(Palette.primary) },
-  copy: { alignSelf: 'stretch', borderColor: withOpacity(Palette.primary, 0.35) },
-  copyLabel: { fontFamily: Fonts.bold },
+  number: { textAlign: 'center', fontFamily: CairoFamily[900], color: colors.primary },
+  copy: { alignSelf: 'stretch', borderColor: withOpacity(colors.primary, 0.35) },
+  copyLabel: { fontFamily: CairoFamily[700] },
   cardRow: { marginTop: 12 },
 });

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { argbToCss, withOpacity } from '../../models/data_models';
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
-import { Palette } from '../../theme/colors';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { _isImage } from './is_image';
-import { Fonts } from './look';
 
 interface Size {
   width: number;
@@ -49,7 +48,7 @@ function AttachmentImage({ uri, maxWidth }: { uri: string; maxWidth: number }) {
   if (failed) {
     return (
       <View style={styles.imageSpace} testID="attachment-image-broken">
-        <Icon source="image-broken-variant" size={40} color={argbToCss(Palette.muted)} />
+        <Icon source="image-broken-variant" size={40} color={colors.muted} />
       </View>
     );
   }
@@ -103,7 +102,7 @@ export function MessageBubble({ record, own, maxWidth, fixUrl }: MessageBubblePr
               <AttachmentImage uri={fixUrl(attachment)} maxWidth={imageMaxWidth} />
             ) : (
               <View style={styles.fileRow} testID="attachment-file">
-                <Icon source="file-document-outline" size={20} color={argbToCss(Palette.seed)} />
+                <Icon source="file-document-outline" size={20} color={colors.seed} />
                 <Text style={styles.fileText}>ملف مرفق</Text>
               </View>
             )
@@ -120,13 +119,13 @@ const styles = StyleSheet.create({
   bubble: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: withOpacity(Palette.accent, 0.1),
+    borderColor: withOpacity(colors.accent, 0.1),
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   own: {
     alignSelf: 'flex-start',
-    backgroundColor: argbToCss(Palette.pale),
+    backgroundColor: colors.pale,
     borderBottomLeftRadius: 0,
   },
   staff: {
@@ -138,6 +137,6 @@ const styles = StyleSheet.create({
   image: { borderRadius: 12, marginBottom: 6 },
   imageSpace: { marginBottom: 6 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fileText: { fontFamily: Fonts.semiBold, color: argbToCss(Palette.seed) },
-  text: { fontFamily: Fonts.regular, fontSize: 15, color: argbToCss(Palette.ink) },
+  fileText: { fontFamily: CairoFamily[600], color: colors.seed },
+  text: { fontFamily: CairoFamily[400], fontSize: 15, color: colors.ink },
 });

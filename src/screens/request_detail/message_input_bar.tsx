@@ -4,10 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../../components/keyboard_height';
 import { useSnackbarLift } from '../../components/snackbar';
-import { argbToCss } from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { SEND_ICON } from '../../theme/direction_icons';
-import { Fonts } from './look';
+import { CairoFamily } from '../../theme/fonts';
 
 interface MessageInputBarProps {
   value: string;
@@ -36,7 +35,7 @@ export function MessageInputBar({
     >
       <IconButton
         icon="paperclip"
-        iconColor={argbToCss(Palette.seed)}
+        iconColor={colors.seed}
         disabled={attachDisabled}
         onPress={onAttach}
         accessibilityLabel="إرفاق ملف"
@@ -47,14 +46,14 @@ export function MessageInputBar({
         value={value}
         onChangeText={onChangeText}
         placeholder="اكتب رسالة..."
-        placeholderTextColor={argbToCss(Palette.muted)}
+        placeholderTextColor={colors.muted}
         multiline={false}
       />
       <IconButton
         icon={SEND_ICON}
         mode="contained"
         iconColor="#FFFFFF"
-        containerColor={argbToCss(Palette.primary)}
+        containerColor={colors.primary}
         onPress={onSend}
         accessibilityLabel="إرسال"
         testID="send-button"
@@ -77,9 +76,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: argbToCss(Palette.screenBackground),
-    fontFamily: Fonts.regular,
+    backgroundColor: colors.screenBackground,
+    fontFamily: CairoFamily[400],
     fontSize: 15,
-    color: argbToCss(Palette.ink),
+    color: colors.ink,
   },
 });

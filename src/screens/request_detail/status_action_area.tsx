@@ -2,14 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { argbToCss, withOpacity, type LicenseRequest } from '../../models/data_models';
-import { Palette } from '../../theme/colors';
+import type { LicenseRequest } from '../../models/data_models';
+import { colors, withOpacity } from '../../theme/colors';
+import { CairoFamily } from '../../theme/fonts';
 import { formatAmount } from './detail_rows';
 import { InvoiceNumberBox } from './invoice_number_box';
-import { Fonts, StatusColors } from './look';
 
 /** A full-width rounded box filled with the tint. */
-export function Banner({ tint, children }: { tint: string; children: ReactNode }) {
+function Banner({ tint, children }: { tint: string; children: ReactNode }) {
   return (
     <View style={[styles.banner, { backgroundColor: tint }]} testID="status-banner">
       {children}
@@ -17,8 +17,8 @@ export function Banner({ tint, children }: { tint: string; children: ReactNode }
   );
 }
 
-function CentredLine({ text, color }: { text: string; color: number }) {
-  return <Text style={[styles.centredBold, { color: argbToCss(color) }]}>{text}</Text>;
+function CentredLine({ text, color }: { text: string; color: string }) {
+  return <Text style={[styles.centredBold, { color }]}>{text}</Text>;
 }
 
 function CertificateImage({ uri }: { uri: string }) {
@@ -26,7 +26,7 @@ function CertificateImage({ uri }: { uri: string }) {
   if (failed) {
     return (
       <View style={[styles.certificate, styles.broken]} testID="license-image-broken">
-        <Icon source="image-broken-variant" size={48} color={argbToCss(Palette.muted)} />
+        <Icon source="image-broken-variant" size={48} color={colors.muted} />
       </View>
     );
   }
@@ -61,12 +61,12 @@ function CertificateBlock({ file, fixUrl, saving, onSave }: CertificateBlockProp
     <View style={styles.certificateBlock}>
       <CertificateImage key={uri} uri={uri} />
       {saving ? (
-        <ActivityIndicator color={argbToCss(StatusColors.green)} testID="license-saving" />
+        <ActivityIndicator color={colors.statusCompleted} testID="license-saving" />
       ) : (
         <Button
           mode="contained"
           icon="content-save"
-          buttonColor={argbToCss(StatusColors.green)}
+          buttonColor={colors.statusCompleted}
           textColor="#FFFFFF"
           labelStyle={styles.buttonLabel}
           onPress={onSave}
@@ -97,9 +97,9 @@ export function StatusActionArea({
   switch (request.status) {
     case 'REJECTED':
       return (
-        <Banner tint={withOpacity(StatusColors.red, 0.08)}>
+        <Banner tint={withOpacity(colors.statusNeedsAction, 0.08)}>
           <View style={styles.startColumn}>
-            <Text style={[styles.bold, { color: argbToCss(StatusColors.red) }]}>تم رفض الطلب</Text>
+            <Text style={[styles.bold, { color: colors.statusNeedsAction }]}>تم رفض الطلب</Text>
             <Text style={styles.reason}>{`السبب: ${request.rejection_reason ?? 'غير محدد'}`}</Text>
           </View>
         </Banner>
@@ -108,28 +108,28 @@ export function StatusActionArea({
     case 'PENDING':
     case 'SUPERVISOR_WORK':
       return (
-        <Banner tint={withOpacity(StatusColors.amber, 0.12)}>
-          <CentredLine text="طلبك قيد المراجعة لدى المشرف" color={Palette.ink} />
+        <Banner tint={withOpacity(colors.statusInProgress, 0.12)}>
+          <CentredLine text="طلبك قيد المراجعة لدى المشرف" color={colors.ink} />
         </Banner>
       );
     case 'NEED_INFO':
       return (
-        <Banner tint={withOpacity(StatusColors.red, 0.1)}>
+        <Banner tint={withOpacity(colors.statusNeedsAction, 0.1)}>
           <CentredLine
             text="مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة"
-            color={StatusColors.red}
+            color={colors.statusNeedsAction}
           />
         </Banner>
       );
     case 'ACCOUNTING':
       return (
-        <Banner tint={withOpacity(StatusColors.amber, 0.12)}>
-          <CentredLine text="جاري إعداد الفاتورة من المحاسب" color={Palette.ink} />
+        <Banner tint={withOpacity(colors.statusInProgress, 0.12)}>
+          <CentredLine text="جاري إعداد الفاتورة من المحاسب" color={colors.ink} />
         </Banner>
       );
     case 'PAYMENT_PENDING':
       return (
-        <Banner tint={withOpacity(StatusColors.amber, 0.14)}>
+        <Banner tint={withOpacity(colors.statusInProgress, 0.14)}>
           <View style={styles.stretchColumn}>
             <Text style={styles.payNow}>ادفع الآن</Text>
             {request.invoice_number.length > 0 ? (
@@ -140,12 +140,12 @@ export function StatusActionArea({
             ) : null}
             <CentredLine
               text="ادفع برقم الفاتورة ده، وبعد الدفع يؤكد المحاسب الإيصال"
-              color={Palette.ink}
+              color={colors.ink}
             />
             {request.payment_amount != null ? (
               <CentredLine
                 text={`المبلغ: ${formatAmount(request.payment_amount)} جنيه`}
-                color={Palette.primary}
+                color={colors.primary}
               />
             ) : null}
           </View>
@@ -153,13 +153,13 @@ export function StatusActionArea({
       );
     case 'CERTIFICATE_EXPORT':
       return (
-        <Banner tint={withOpacity(StatusColors.amber, 0.12)}>
-          <CentredLine text="تم تأكيد السداد — جاري إصدار الشهادة" color={Palette.primary} />
+        <Banner tint={withOpacity(colors.statusInProgress, 0.12)}>
+          <CentredLine text="تم تأكيد السداد — جاري إصدار الشهادة" color={colors.primary} />
         </Banner>
       );
     case 'COMPLETED':
       return (
-        <Banner tint={withOpacity(StatusColors.green, 0.1)}>
+        <Banner tint={withOpacity(colors.statusCompleted, 0.1)}>
           <View style={styles.stretchColumn}>
             <Text style={styles.issued}>تم إصدار الشهادة بنجاح</Text>
             <CertificateBlock
@@ -180,32 +180,32 @@ const styles = StyleSheet.create({
   banner: { marginTop: 12, alignSelf: 'stretch', borderRadius: 16, padding: 14 },
   startColumn: { alignItems: 'flex-start', gap: 4 },
   stretchColumn: { alignItems: 'stretch', gap: 10 },
-  bold: { fontFamily: Fonts.bold, fontSize: 15 },
-  reason: { fontFamily: Fonts.regular, fontSize: 14, color: argbToCss(Palette.ink) },
-  centredBold: { textAlign: 'center', fontFamily: Fonts.bold, fontSize: 14 },
+  bold: { fontFamily: CairoFamily[700], fontSize: 15 },
+  reason: { fontFamily: CairoFamily[400], fontSize: 14, color: colors.ink },
+  centredBold: { textAlign: 'center', fontFamily: CairoFamily[700], fontSize: 14 },
   payNow: {
     textAlign: 'center',
     fontSize: 18,
-    fontFamily: Fonts.black,
-    color: argbToCss(StatusColors.amber),
+    fontFamily: CairoFamily[900],
+    color: colors.statusInProgress,
   },
   issued: {
     textAlign: 'center',
     fontSize: 16,
-    fontFamily: Fonts.bold,
-    color: argbToCss(StatusColors.green),
+    fontFamily: CairoFamily[700],
+    color: colors.statusCompleted,
   },
   certificateBlock: { alignItems: 'stretch', gap: 10 },
   certificate: { height: 200, width: '100%', borderRadius: 12 },
   broken: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.muted, 0.08),
+    backgroundColor: withOpacity(colors.muted, 0.08),
   },
   unavailable: {
     textAlign: 'center',
-    fontFamily: Fonts.semiBold,
-    color: argbToCss(Palette.muted),
+    fontFamily: CairoFamily[600],
+    color: colors.muted,
   },
-  buttonLabel: { fontFamily: Fonts.bold },
+  buttonLabel: { fontFamily: CairoFamily[700] },
 });

@@ -1,0 +1,43 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarProvider } from '../components/snackbar';
+import { User } from '../models/data_models';
+import { AuthContext, AuthProvider } from '../providers/auth_provider';
+import { buildAppTheme } from '../theme/app_theme';
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A session already signed in as the given user (no server involved). */
+export function signedInSession(id = 7, username = 'ali', role = 'CLIENT'): AuthProvider {
+  const auth = new AuthProvider();
+  auth.user = new User(id, username, role);
+  return auth;
+}
+
+/**
+ * Renders a tree inside the app's providers: theme, safe area, message bar and session. The
+ * providers wrap every rerender too, so a rerender with another tree keeps the message bar and
+ * the session, as a page closing under the app's root does.
+ */
+export async function renderWithProviders(ui: ReactElement, options: { auth?: AuthProvider } = {}) {
+  const auth = options.auth ?? signedInSession();
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <PaperProvider theme={buildAppTheme()}>
+          <AuthContext.Provider value={auth}>
+            <SnackbarProvider>{children}</SnackbarProvider>
+          </AuthContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = await render(ui, { wrapper: Providers });
+  return { ...result, auth };
+}
