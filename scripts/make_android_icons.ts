@@ -5,15 +5,13 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-type Rgba = [number, number, number, number];
+import { type Painter, render, type Rgba } from './supersample';
 
 const deepTeal: Rgba = [0x07, 0x4b, 0x6b, 255];
 const accent: Rgba = [0x1a, 0x8d, 0xad, 255];
 const gold: Rgba = [0xc4, 0xa3, 0x5a, 255];
 const white: Rgba = [255, 255, 255, 255];
 const transparent: Rgba = [0, 0, 0, 0];
-
-const SAMPLES = 4; // per axis, for smooth edges
 
 /** Parts of the emblem at a point; unit coordinates, centre (0, 0), y grows downwards. */
 function emblemPart(x: number, y: number): 'eye' | 'fish' | 'wave' | 'none' {
@@ -34,36 +32,6 @@ function emblemPart(x: number, y: number): 'eye' | 'fish' | 'wave' | 'none' {
   const crest = 0.42 + 0.05 * Math.sin(x * 8 + 0.6);
   if (y > crest && y < crest + 0.09 && Math.abs(x) < 0.72) return 'wave';
   return 'none';
-}
-
-type Painter = (x: number, y: number) => Rgba;
-
-function render(size: number, paint: Painter): PNG {
-  const png = new PNG({ width: size, height: size });
-  for (let py = 0; py < size; py += 1) {
-    for (let px = 0; px < size; px += 1) {
-      const sum = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
-          const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
-          const c = paint(x, y);
-          // Premultiplied, so transparent samples do not darken the edges.
-          sum[0] += c[0] * c[3];
-          sum[1] += c[1] * c[3];
-          sum[2] += c[2] * c[3];
-          sum[3] += c[3];
-        }
-      }
-      const i = (py * size + px) * 4;
-      const alpha = sum[3];
-      png.data[i] = alpha ? Math.round(sum[0] / alpha) : 0;
-      png.data[i + 1] = alpha ? Math.round(sum[1] / alpha) : 0;
-      png.data[i + 2] = alpha ? Math.round(sum[2] / alpha) : 0;
-      png.data[i + 3] = Math.round(alpha / (SAMPLES * SAMPLES));
-    }
-  }
-  return png;
 }
 
 /** The emblem drawn at `scale` of the canvas (adaptive icons keep it inside the central safe zone). */

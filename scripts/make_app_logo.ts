@@ -7,11 +7,10 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { render, type Rgba } from './supersample';
+
 const BASE_SIZE = 96;
 const SCALES = [1, 2, 3, 4] as const;
-const SAMPLES = 4; // per axis, for anti-aliased edges
-
-type Rgba = [number, number, number, number];
 
 const deepTeal: Rgba = [0x07, 0x4b, 0x6b, 255];
 const accent: Rgba = [0x1a, 0x8d, 0xad, 255];
@@ -59,31 +58,7 @@ function colourAt(x: number, y: number): Rgba {
 }
 
 function draw(size: number): Buffer {
-  const png = new PNG({ width: size, height: size });
-  for (let py = 0; py < size; py += 1) {
-    for (let px = 0; px < size; px += 1) {
-      const sum = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
-          const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
-          const c = colourAt(x, y);
-          // Premultiply so transparent samples do not darken the rim.
-          sum[0] += c[0] * c[3];
-          sum[1] += c[1] * c[3];
-          sum[2] += c[2] * c[3];
-          sum[3] += c[3];
-        }
-      }
-      const at = (py * size + px) * 4;
-      const alpha = sum[3] / (SAMPLES * SAMPLES);
-      png.data[at] = sum[3] ? Math.round(sum[0] / sum[3]) : 0;
-      png.data[at + 1] = sum[3] ? Math.round(sum[1] / sum[3]) : 0;
-      png.data[at + 2] = sum[3] ? Math.round(sum[2] / sum[3]) : 0;
-      png.data[at + 3] = Math.round(alpha);
-    }
-  }
-  return PNG.sync.write(png, { deflateLevel: 9 });
+  return PNG.sync.write(render(size, colourAt), { deflateLevel: 9 });
 }
 
 for (const scale of SCALES) {

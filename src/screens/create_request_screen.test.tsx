@@ -16,6 +16,7 @@ import {
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { PICKER_LOCALE } from './create_request/date_picker';
 import { CreateRequestScreen } from './create_request_screen';
+import { diskFiles } from '../testing/disk_files';
 
 const mockApi = {
   getPendingAwarenessCards: jest.fn<Promise<AwarenessCard[]>, [number]>(),
@@ -36,21 +37,7 @@ jest.mock('../platform/attachments', () => ({
   pickFiles: (options: { multiple: boolean }) => mockPickFiles(options),
 }));
 
-const mockDiskFiles = new Map<string, number>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    mockUri: string;
-    constructor(path: string) {
-      this.mockUri = path;
-    }
-    get exists() {
-      return mockDiskFiles.has(this.mockUri);
-    }
-    get size() {
-      return mockDiskFiles.get(this.mockUri) ?? 0;
-    }
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/disk_files').fileSystemStandIn);
 
 const mockDatePickerModal = jest.fn();
 jest.mock('react-native-paper-dates', () => {
@@ -190,7 +177,7 @@ function lastCreateCall() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockDiskFiles.clear();
+  diskFiles.clear();
   mockApi.getPendingAwarenessCards.mockResolvedValue([]);
   mockApi.ackAwarenessCard.mockResolvedValue(true);
   mockApi.createRequest.mockResolvedValue(null);
@@ -614,7 +601,7 @@ describe('attachments', () => {
   };
 
   it('lists a file picked twice twice, sends two parts, and one removed sends one', async () => {
-    mockDiskFiles.set(photo.uri!, 1234);
+    diskFiles.set(photo.uri!, 1234);
     mockPickFiles.mockResolvedValueOnce([photo]).mockResolvedValueOnce([photo]);
     await renderReadyForm();
     await press('إضافة');
@@ -723,7 +710,7 @@ describe('sending', () => {
     'shows the refusal %j unchanged and keeps every value',
     async (refusal) => {
       mockApi.createRequest.mockResolvedValueOnce(refusal);
-      mockDiskFiles.set('file:///keep.pdf', 9);
+      diskFiles.set('file:///keep.pdf', 9);
       mockPickFiles.mockResolvedValueOnce([{ name: 'keep.pdf', uri: 'file:///keep.pdf' }]);
       const { navigation, result } = await renderReadyForm();
       await press('إضافة');
@@ -755,7 +742,7 @@ describe('sending', () => {
   it('shows how much of the files has gone up while they are sent', async () => {
     const reply = deferred<string | null>();
     mockApi.createRequest.mockReturnValueOnce(reply.promise);
-    mockDiskFiles.set('file:///scan.pdf', 4000);
+    diskFiles.set('file:///scan.pdf', 4000);
     mockPickFiles.mockResolvedValueOnce([{ name: 'scan.pdf', uri: 'file:///scan.pdf' }]);
     await renderReadyForm();
     await press('إضافة');

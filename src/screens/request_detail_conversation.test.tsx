@@ -10,6 +10,7 @@ import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { hideKeyboard, showKeyboard } from '../testing/keyboard_events';
 import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { _fixUrl } from './request_detail/fix_url';
+import { diskFiles } from '../testing/disk_files';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -19,22 +20,7 @@ jest.mock('../platform/attachments', () => ({
   pickFiles: jest.fn(),
 }));
 
-// Files present on the "device", by path, with their sizes.
-const mockDiskFiles = new Map<string, number>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    mockUri: string;
-    constructor(path: string) {
-      this.mockUri = path;
-    }
-    get exists() {
-      return mockDiskFiles.has(this.mockUri);
-    }
-    get size() {
-      return mockDiskFiles.get(this.mockUri) ?? 0;
-    }
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/disk_files').fileSystemStandIn);
 
 const getMessages = jest.fn<Promise<JsonObject[]>, [number]>();
 const sendMessage = jest.fn<Promise<boolean>, unknown[]>();
@@ -42,8 +28,8 @@ const pick = jest.mocked(pickFiles);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockDiskFiles.clear();
-  mockDiskFiles.set('file:///cache/scan.pdf', 2048);
+  diskFiles.clear();
+  diskFiles.set('file:///cache/scan.pdf', 2048);
   getMessages.mockResolvedValue([]);
   jest
     .mocked(ApiService)

@@ -106,10 +106,10 @@ export function parseMultipart(
   });
 }
 
-async function record(req: IncomingMessage): Promise<RecordedRequest> {
+/** What the request line and headers say, with the body read so far. */
+function recordedHead(req: IncomingMessage, rawBody: Buffer): RecordedRequest {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const rawBody = await readBody(req);
-  const recorded: RecordedRequest = {
+  return {
     method: req.method ?? '',
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
@@ -117,10 +117,15 @@ async function record(req: IncomingMessage): Promise<RecordedRequest> {
     headers: req.headers,
     rawBody,
   };
+}
+
+async function record(req: IncomingMessage): Promise<RecordedRequest> {
+  const recorded = recordedHead(req, await readBody(req));
   const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (type.startsWith('application/json')) recorded.json = JSON.parse(rawBody.toString('utf8'));
+  if (type.startsWith('application/json'))
+    recorded.json = JSON.parse(recorded.rawBody.toString('utf8'));
   if (type.startsWith('multipart/form-data')) {
-    recorded.parts = await parseMultipart(req.headers, rawBody);
+    recorded.parts = await parseMultipart(req.headers, recorded.rawBody);
   }
   return recorded;
 }
@@ -211,17 +216,9 @@ export class RecordingServer {
   }
 
   private _stall(req: IncomingMessage, limit: number): void {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const chunks: Buffer[] = [];
     let read = 0;
-    const recorded: RecordedRequest = {
-      method: req.method ?? '',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      rawQuery: url.search.replace(/^\?/, ''),
-      headers: req.headers,
-      rawBody: Buffer.alloc(0),
-    };
+    const recorded = recordedHead(req, Buffer.alloc(0));
     this.requests.push(recorded);
     req.on('data', (chunk: Buffer) => {
       chunks.push(chunk);

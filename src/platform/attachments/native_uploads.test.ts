@@ -6,24 +6,12 @@ import type { NativeFormPart } from './native_form';
 import { _toMultipart } from './file_part.native';
 import { sendForm } from './send_form.native';
 import type { FilePart } from './types';
+import { diskFiles } from '../../testing/disk_files';
 
-// Files present on the "device", by path, with their sizes.
-const mockDiskFiles = new Map<string, number>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    mockUri: string;
-    constructor(path: string) {
-      if (!path.startsWith('file://')) throw new Error(`unsupported URI ${path}`);
-      this.mockUri = path;
-    }
-    get exists() {
-      return mockDiskFiles.has(this.mockUri);
-    }
-    get size() {
-      return mockDiskFiles.get(this.mockUri) ?? 0;
-    }
-  },
-}));
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../../testing/disk_files').fileSystemStandIn,
+);
 
 type Listener =
   ((event?: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
@@ -80,7 +68,7 @@ class FakeXhr {
 
 const realXhr = globalThis.XMLHttpRequest;
 beforeEach(() => {
-  mockDiskFiles.clear();
+  diskFiles.clear();
   (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
 });
 afterEach(() => {
@@ -90,7 +78,7 @@ afterEach(() => {
 
 describe('_toMultipart and _buildDocs on Android', () => {
   it('keeps list order, takes bytes first, then the file at the path, and leaves out empty ones', async () => {
-    mockDiskFiles.set('file:///cache/scan.pdf', 2048);
+    diskFiles.set('file:///cache/scan.pdf', 2048);
     const built = await _buildDocs([
       { name: 'رخصة.pdf', uri: 'file:///cache/scan.pdf', mimeType: 'text/plain' },
       { name: 'nothing.txt' },
@@ -131,7 +119,7 @@ describe('_toMultipart and _buildDocs on Android', () => {
   });
 
   it('names the first attachment whose file is gone', async () => {
-    mockDiskFiles.set('file:///cache/a.jpg', 10);
+    diskFiles.set('file:///cache/a.jpg', 10);
     const built = await _buildDocs([
       { name: 'a.jpg', uri: 'file:///cache/a.jpg' },
       { name: 'gone.docx', uri: 'file:///cache/gone.docx' },
