@@ -1,6 +1,6 @@
 import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
@@ -106,6 +106,8 @@ function retryLoad(remount: () => void): void {
   remount();
 }
 
+// React Native's own indicator: on the web it turns by CSS. Paper's turns by JavaScript there, and
+// on a slow CPU its frames kept the loaded pages from ever replacing it.
 function PagesLoading() {
   return (
     <View style={[styles.page, styles.centered]}>
