@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson } from '../models/json_fields';
 import { sendForm } from '../platform/attachments/send_form';
-import type { FormFile, UploadProgress } from '../platform/attachments/types';
+import type { FormFile, UploadProgress, UploadTimeouts } from '../platform/attachments/types';
 import { seconds } from '../platform/attachments/upload_phases';
 import {
   type HttpProblem,
@@ -20,11 +20,8 @@ export {
   type ReadResult,
 } from './http_result';
 
-export interface HttpTimeouts {
-  connectMs: number;
-  receiveMs: number;
-  sendMs: number;
-}
+// The same three limits time uploads with files, phase by phase.
+export type HttpTimeouts = UploadTimeouts;
 
 export const DEFAULT_TIMEOUTS: HttpTimeouts = {
   connectMs: 60_000,
