@@ -19,6 +19,7 @@ import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import type { LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
+import { isAppInFront } from '../platform/app_in_front';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAuth } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
@@ -35,6 +36,8 @@ import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
 import { ListEmpty, ListLoading } from './home/list_states';
+import { LoadOrder } from './home/load_order';
+import { pagesAboveForm } from './home/pages_above_form';
 import { RequestCard } from './home/request_card';
 import {
   activeRequests,
@@ -42,6 +45,8 @@ import {
   filterRequests,
   hasOpenRequest,
 } from './home/request_filters';
+import { dropMessageDrafts } from './request_detail/message_drafts';
+import { publishShownRequests } from './shown_requests';
 import { detectStatusChanges } from './status_changes';
 
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -73,16 +78,19 @@ export function HomeScreen() {
   const mounted = useRef(false);
   const knownFingerprints = useRef<ReadonlyMap<number, string>>(new Map());
   const baselineTaken = useRef(false);
-  // Loads are numbered as they start; a result older than the last one shown is dropped, so an
-  // older load finishing late can neither bring back a stale list nor alert on it.
-  const loadsStarted = useRef(0);
-  const latestShown = useRef(0);
+  const [loadOrder] = useState(() => new LoadOrder<readonly LicenseRequest[]>());
+  // Only the latest notification tap opens anything.
+  const latestTap = useRef(0);
   // Pages opened from here (form or detail) and not yet closed: while any is, taps open nothing, so a
   // quick second tap neither opens a second page nor settles the first one's wait early.
   const pagesOpen = useRef(0);
 
   const _handleStatusChanges = useCallback(
     (list: readonly LicenseRequest[]) => {
+      // A list that arrives behind the user's back (a background task keeps this screen's timers
+      // running) is compared once he is back, so its changes are announced to him then; the
+      // background task posts its own notification meanwhile.
+      if (baselineTaken.current && !isAppInFront()) return;
       const outcome = detectStatusChanges(knownFingerprints.current, baselineTaken.current, list);
       knownFingerprints.current = outcome.fingerprints;
       baselineTaken.current = outcome.baselineTaken;
@@ -114,16 +122,17 @@ export function HomeScreen() {
         setLoading(false);
         return null;
       }
-      const load = ++loadsStarted.current;
+      const load = loadOrder.start();
       const list = await api.getMyRequests(user.id).catch((): LicenseRequest[] => []);
-      if (!mounted.current || load < latestShown.current) return null;
-      latestShown.current = load;
+      if (!mounted.current || !loadOrder.accept(load)) return null;
       _handleStatusChanges(list);
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
+      publishShownRequests(list);
+      loadOrder.settle(load, list);
       return list;
     },
-    [api, auth, _handleStatusChanges],
+    [api, auth, loadOrder, _handleStatusChanges],
   );
 
   useEffect(() => {
@@ -134,21 +143,23 @@ export function HomeScreen() {
     // The opening load: _loading already starts true, so its first update changes nothing.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchRequests();
-    const refreshTimer = setInterval(
-      () => void _fetchRequests({ showLoading: false }),
-      REFRESH_INTERVAL_MS,
-    );
+    const refreshTimer = setInterval(() => {
+      if (isAppInFront()) void _fetchRequests({ showLoading: false });
+    }, REFRESH_INTERVAL_MS);
     startClientBackgroundAlerts().catch(() => undefined);
     return () => {
       mounted.current = false;
       lifecycle.remove();
       clearInterval(refreshTimer);
+      loadOrder.close();
     };
-  }, [_fetchRequests]);
+  }, [_fetchRequests, loadOrder]);
 
   const signOut = useCallback(async () => {
     await stopClientBackgroundAlerts().catch(() => undefined);
-    if (mounted.current) await auth.logout();
+    if (!mounted.current) return;
+    dropMessageDrafts(auth);
+    await auth.logout();
   }, [auth]);
 
   const openCreateRequest = useCallback(async () => {
@@ -179,17 +190,28 @@ export function HomeScreen() {
     },
     [navigation, _fetchRequests],
   );
-  // A tap on a status notification: a fresh load, then the request's detail when it is still listed
-  // (rejected ones too, for their reason), else the home screen itself.
+  // A tap on a status notification: a fresh load, then the request's detail when the latest list
+  // shown holds it (rejected ones too, for their reason), whichever load brought that list; else the
+  // home screen itself. Either way an open new-request form stays, under the detail if need be.
   const openFromNotification = useCallback(
     async ({ requestId }: NotificationTap) => {
-      const list = await _fetchRequests();
-      if (!list || !mounted.current) return;
+      const tap = ++latestTap.current;
+      const latest = loadOrder.nextLatest();
+      void _fetchRequests();
+      const list = await latest;
+      if (!list || !mounted.current || tap !== latestTap.current) return;
       const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
-      if (request) await openRequest(request, { overOpenPage: true });
-      else if (navigation.canGoBack()) navigation.popToTop();
+      if (request) {
+        await openRequest(request, { overOpenPage: true });
+        return;
+      }
+      const above = pagesAboveForm(
+        navigation.getState().routes.map((route) => route.name),
+        'CreateRequest',
+      );
+      if (above > 0) navigation.pop(above);
     },
-    [_fetchRequests, openRequest, navigation],
+    [_fetchRequests, openRequest, navigation, loadOrder],
   );
   useEffect(
     () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,15 +22,19 @@ import { InvoiceNumberCard } from './request_detail/invoice_number_box';
 import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
+import { useFollowedRequest } from './request_detail/use_followed_request';
 import { useMountedRef } from './request_detail/use_mounted';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 
-/** One request as it was opened: what was filed, what its status asks, and its conversation. */
+/** One request: what was filed, what its status asks, and its conversation. */
 export function RequestDetailScreen({ navigation, route }: Props) {
   const { resultToken } = route.params;
-  // Taken once: nothing on this page reloads the request.
-  const [_currentRequest] = useState(() => route.params.request);
+  // Follows the lists the home screen loads; a change brings the conversation up to date too.
+  const reloadConversation = useRef<() => void>(() => undefined);
+  const _currentRequest = useFollowedRequest(route.params.request, () =>
+    reloadConversation.current(),
+  );
   const [_api] = useState(() => new ApiService());
   const [_serverOrigin] = useState(() => ApiConfig.serverOrigin);
   const [_savingLicense, setSavingLicense] = useState(false);
@@ -76,6 +80,9 @@ export function RequestDetailScreen({ navigation, route }: Props) {
     auth,
     mounted,
     snack: _snack,
+  });
+  useEffect(() => {
+    reloadConversation.current = () => void conversation.reloadMessages();
   });
 
   return (

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { JsonObject } from '../../models/json_fields';
+import { isAppInFront } from '../../platform/app_in_front';
 import { _toMultipart, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
+import { keepMessageDraft, messageDraft } from './message_drafts';
+
+export const CONVERSATION_RELOAD_MS = 30_000;
 
 interface ConversationDeps {
   api: ApiService;
@@ -27,24 +31,42 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
   const [loadingMessages, setLoadingMessages] = useState(true);
   const [uploading, setUploading] = useState(false);
   const [uploadShare, setUploadShare] = useState<number | null>(null);
-  const [messageInput, setMessageInputState] = useState('');
+  // An unsent text outlives the page: it comes back when the request is opened again.
+  const [messageInput, setMessageInputState] = useState(() => messageDraft(auth, requestId));
   // The field's text as of now, for handlers that run before the next render (a quick second tap).
-  const inputNow = useRef('');
+  const inputNow = useRef(messageInput);
+  // Loads are numbered as they start; one that ends after a later one was shown is dropped.
+  const loadsStarted = useRef(0);
+  const latestShown = useRef(0);
 
   function setMessageInput(text: string) {
     inputNow.current = text;
     setMessageInputState(text);
+    keepMessageDraft(auth, requestId, text);
   }
 
-  function _fetchMessages(): Promise<void> {
+  /** `keepOnEmpty`: an empty reply (a failure, as messages are never taken back) changes nothing. */
+  function loadMessages(keepOnEmpty: boolean): Promise<void> {
+    const load = ++loadsStarted.current;
     return Promise.resolve()
       .then(() => api.getMessages(requestId))
       .catch((): JsonObject[] => [])
       .then((list) => {
-        if (!mounted.current) return;
+        if (!mounted.current || load < latestShown.current) return;
+        if (keepOnEmpty && list.length === 0) return;
+        latestShown.current = load;
         setMessages(list);
         setLoadingMessages(false);
       });
+  }
+
+  function _fetchMessages(): Promise<void> {
+    return loadMessages(false);
+  }
+
+  /** Brings the conversation up to date without ever emptying it. */
+  function reloadMessages(): Promise<void> {
+    return loadMessages(true);
   }
 
   // The server client reports failures as false; a throw is treated the same way.
@@ -63,7 +85,13 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     if (!user) return;
     setMessageInput('');
     const ok = await sent(() => api.sendMessage(requestId, user.id, text));
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // The page is gone, the text must not be: it waits as the request's draft.
+      if (!ok && auth.user?.id === user.id) {
+        keepMessageDraft(auth, requestId, restoredInput(text, messageDraft(auth, requestId)));
+      }
+      return;
+    }
     if (ok) {
       void _fetchMessages();
     } else {
@@ -105,6 +133,17 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     void fetchOnOpen.current();
   }, []);
 
+  const reloadNow = useRef(reloadMessages);
+  useEffect(() => {
+    reloadNow.current = reloadMessages;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (isAppInFront()) void reloadNow.current();
+    }, CONVERSATION_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, []);
+
   return {
     messages,
     loadingMessages,
@@ -112,6 +151,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     uploadShare,
     messageInput,
     setMessageInput,
+    reloadMessages,
     _sendTextMessage,
     _pickAndSendFile,
   };

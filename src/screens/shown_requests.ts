@@ -1,0 +1,27 @@
+import type { LicenseRequest } from '../models/data_models';
+import { sameContent } from './home/keep_unchanged';
+
+type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
+
+// The home screen hands every list it shows to the request pages open above it.
+const listeners = new Set<ShownRequestsListener>();
+
+export function publishShownRequests(list: readonly LicenseRequest[]): void {
+  for (const listener of [...listeners]) listener(list);
+}
+
+export function subscribeShownRequests(listener: ShownRequestsListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The request's record in `list` when it is there and differs from `current`, else `current`. */
+export function followRequest(
+  current: LicenseRequest,
+  list: readonly LicenseRequest[],
+): LicenseRequest {
+  const listed = list.find((request) => request.id === current.id);
+  return listed !== undefined && !sameContent(listed, current) ? listed : current;
+}
