@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
@@ -185,5 +186,166 @@ describe('HomeScreen: a tap on a status notification', () => {
     await act(async () => platformListener?.(response));
     await act(async () => platformListener?.(response));
     expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+  });
+});
+
+// The warm tap's three events: the tap itself, the reload for the app becoming active, and the
+// 30-second refresh that fell due while the app was away. Each starts a load; they may start and
+// finish in any order.
+describe('HomeScreen: a tap racing the other loads', () => {
+  type LoadEvent = 'tap' | 'active' | 'overdue';
+  const EVENTS: LoadEvent[] = ['tap', 'active', 'overdue'];
+  // Each event's load reports request 42 in a status of its own, to tell which list opened it.
+  const STATUS_BY_EVENT: Record<LoadEvent, string> = {
+    tap: 'ACCOUNTING',
+    active: 'PAYMENT_PENDING',
+    overdue: 'CERTIFICATE_EXPORT',
+  };
+
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
+  const setAppState = (state: AppStateStatus) => {
+    (AppState as { currentState: AppStateStatus }).currentState = state;
+  };
+
+  const permutations = <T,>(items: T[]): T[][] =>
+    items.length <= 1
+      ? [items]
+      : items.flatMap((item, at) =>
+          permutations([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [
+            item,
+            ...rest,
+          ]),
+        );
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appStateListeners.clear();
+    setAppState('active');
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') appStateListeners.add(listener);
+      return { remove: () => appStateListeners.delete(listener) };
+    });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The home screen shown and its opening load done. */
+  async function homeShown() {
+    await renderHome();
+    await settle();
+  }
+
+  /** Starts the event's load and returns the handle that finishes it. */
+  async function start(event: LoadEvent) {
+    const load = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(load.promise);
+    const calls = mockGetMyRequests.mock.calls.length;
+    if (event === 'tap') await tapWhileRunning(42);
+    if (event === 'active') {
+      await act(async () => {
+        for (const listener of [...appStateListeners]) listener('active');
+      });
+    }
+    if (event === 'overdue') await act(async () => jest.advanceTimersByTime(30_000));
+    expect(mockGetMyRequests.mock.calls.length).toBe(calls + 1);
+    return load;
+  }
+
+  const orders = permutations(EVENTS).flatMap((starting) =>
+    permutations(EVENTS).map((finishing) => [starting, finishing] as const),
+  );
+
+  it.each(orders)(
+    'started %j, finished %j: opens one detail, from the last list started',
+    async (starting, finishing) => {
+      await homeShown();
+      const loads = new Map<LoadEvent, ReturnType<typeof deferred<LicenseRequest[]>>>();
+      for (const event of starting) loads.set(event, await start(event));
+      expect(shownDetails()).toEqual([]);
+
+      for (const event of finishing) {
+        await act(async () =>
+          loads.get(event)!.resolve([makeRequest({ id: 42, status: STATUS_BY_EVENT[event] })]),
+        );
+      }
+
+      const newest = starting.at(-1)!;
+      expect(shownDetails()).toEqual([`detail of 42 ${STATUS_BY_EVENT[newest]}`]);
+    },
+  );
+
+  it('opens nothing when the latest list lacks the request, though an older one had it', async () => {
+    await homeShown();
+    const tap = await start('tap');
+    const active = await start('active');
+    await act(async () => tap.resolve(LIST));
+    await act(async () => active.resolve([makeRequest({ id: 5, status: 'PENDING' })]));
+    expect(shownDetails()).toEqual([]);
+    expect(screen.getByText('#5')).toBeOnTheScreen();
+    expect(screen.queryByText('#42')).toBeNull();
+  });
+
+  it('the later of two waiting taps is the one that opens', async () => {
+    await homeShown();
+    const first = deferred<LicenseRequest[]>();
+    const second = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await tapWhileRunning(42);
+    await tapWhileRunning(5);
+    await act(async () => first.resolve(LIST));
+    await act(async () => second.resolve(LIST));
+    expect(shownDetails()).toEqual(['detail of 5 PENDING']);
+  });
+});
+
+describe('HomeScreen: a tap while the new-request form is open', () => {
+  // Nothing open, so the form can be opened.
+  const SETTLED = [
+    makeRequest({ id: 42, status: 'COMPLETED', fish_type: 'بوري' }),
+    makeRequest({ id: 8, status: 'REJECTED' }),
+  ];
+
+  function FormWithInput({ route }: FormPageProps) {
+    const token = route.params.resultToken;
+    const [text, setText] = useState('');
+    useEffect(() => () => settlePageResult(token), [token]);
+    return <TextInput placeholder="الاسم" value={text} onChangeText={setText} />;
+  }
+
+  async function formOpenWithText() {
+    mockGetMyRequests.mockResolvedValue(SETTLED);
+    await renderHomeStack(FormWithInput);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('الاسم'), 'محمد علي');
+  }
+
+  const formText = () => screen.getByPlaceholderText('الاسم').props.value;
+
+  it('opens the detail over the form, and back from it leads to the form as it was', async () => {
+    await formOpenWithText();
+    await tapWhileRunning(42);
+    expect(shownDetails()).toEqual(['detail of 42 COMPLETED']);
+
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(shownDetails()).toEqual([]);
+    expect(formText()).toBe('محمد علي');
+  });
+
+  it.each([
+    ['a request no longer listed', 77],
+    ['no request', undefined],
+  ])('a tap naming %s closes the details above the form, not the form', async (_case, id) => {
+    await formOpenWithText();
+    await tapWhileRunning(42);
+    expect(shownDetails()).toEqual(['detail of 42 COMPLETED']);
+
+    await tapWhileRunning(id);
+    await settle();
+    expect(shownDetails()).toEqual([]);
+    expect(formText()).toBe('محمد علي');
   });
 });

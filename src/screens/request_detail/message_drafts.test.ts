@@ -1,0 +1,44 @@
+import { User } from '../../models/data_models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { dropMessageDrafts, keepMessageDraft, messageDraft } from './message_drafts';
+
+function session(userId: number | null): AuthProvider {
+  const auth = new AuthProvider();
+  auth.user = userId === null ? null : new User(userId, `u${userId}`, 'CLIENT');
+  return auth;
+}
+
+describe('message drafts', () => {
+  it('keeps one text per request, and forgets an emptied one', () => {
+    const auth = session(7);
+    keepMessageDraft(auth, 5, 'خمسة');
+    keepMessageDraft(auth, 6, 'ستة');
+    expect([messageDraft(auth, 5), messageDraft(auth, 6), messageDraft(auth, 9)]).toEqual([
+      'خمسة',
+      'ستة',
+      '',
+    ]);
+    keepMessageDraft(auth, 5, '');
+    expect(messageDraft(auth, 5)).toBe('');
+  });
+
+  it('keeps nothing with nobody signed in, and shows nothing to another user', () => {
+    const auth = session(null);
+    keepMessageDraft(auth, 5, 'x');
+    expect(messageDraft(auth, 5)).toBe('');
+
+    auth.user = new User(7, 'mona', 'CLIENT');
+    keepMessageDraft(auth, 5, 'لمنى');
+    auth.user = new User(8, 'ali', 'CLIENT');
+    expect(messageDraft(auth, 5)).toBe('');
+  });
+
+  it('drops every draft of a session, and only of that session', () => {
+    const signedOut = session(7);
+    const other = session(7);
+    keepMessageDraft(signedOut, 5, 'a');
+    keepMessageDraft(other, 5, 'b');
+    dropMessageDrafts(signedOut);
+    expect([messageDraft(signedOut, 5), messageDraft(other, 5)]).toEqual(['', 'b']);
+  });
+});
