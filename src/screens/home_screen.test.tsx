@@ -499,6 +499,83 @@ describe('HomeScreen: sign-out', () => {
   });
 });
 
+// A background task keeps this screen's timers running while the app is away: its refresh must
+// then load nothing and announce nothing, beside the task's own notification.
+describe('HomeScreen: while the app is in the background', () => {
+  const setAppState = async (state: AppStateStatus) => {
+    (AppState as { currentState: AppStateStatus }).currentState = state;
+    await emitAppState(state);
+  };
+  const ALERT = 'فاتورتك جاهزة — ادفع الآن — طلب رقم 42';
+
+  afterEach(() => {
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  });
+
+  it('refreshes nothing in the background, and on return reloads and announces once', async () => {
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    mockGetMyRequests.mockResolvedValue([shipping(42, 'PAYMENT_PENDING', 'INV-1')]);
+
+    await setAppState('background');
+    await act(async () => jest.advanceTimersByTime(15 * 60_000));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(1);
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(screen.queryByText(ALERT)).not.toBeOnTheScreen();
+
+    await setAppState('active');
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(ALERT)).toBeOnTheScreen();
+    expect(showNotification).toHaveBeenCalledTimes(1);
+
+    // In front again, the refresh runs every 30 seconds as before.
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(3);
+    expect(showNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load that ends in the background shows its list but announces only on return', async () => {
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    const late = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(late.promise);
+    await act(async () => jest.advanceTimersByTime(30_000));
+
+    await setAppState('background');
+    await act(async () => late.resolve([shipping(42, 'PAYMENT_PENDING', 'INV-1')]));
+    expect(screen.getByText('ادفع الآن')).toBeOnTheScreen();
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(screen.queryByText(ALERT)).not.toBeOnTheScreen();
+
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'PAYMENT_PENDING', 'INV-1')]);
+    await setAppState('active');
+    expect(screen.getByText(ALERT)).toBeOnTheScreen();
+    expect(showNotification).toHaveBeenCalledTimes(1);
+    expect(showNotification).toHaveBeenCalledWith(
+      'طلب رقم 42',
+      'فاتورتك جاهزة — ادفع الآن',
+      undefined,
+      42,
+    );
+  });
+
+  it('takes its first list as the baseline even in the background, announcing nothing', async () => {
+    (AppState as { currentState: AppStateStatus }).currentState = 'background';
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    expect(screen.getByText('سمك 42')).toBeOnTheScreen();
+
+    mockGetMyRequests.mockResolvedValueOnce([shipping(42, 'PAYMENT_PENDING', 'INV-1')]);
+    await setAppState('active');
+    expect(showNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('HomeScreen: status alerts', () => {
   it('does not alert on the first load', async () => {
     mockGetMyRequests.mockResolvedValue([
