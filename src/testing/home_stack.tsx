@@ -18,10 +18,7 @@ import { renderWithProviders } from './render_with_providers';
 export type FormPageProps = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
 /** Names the request it shows, settles its page result when it closes, and closes on a button. */
-function DetailStub({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'RequestDetail'>) {
+function DetailStub({ route, navigation }: DetailPageProps) {
   const token = route.params.resultToken;
   useEffect(() => () => settlePageResult(token), [token]);
   return (
@@ -34,14 +31,23 @@ function DetailStub({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Renders the home screen inside the app's providers, with the given stand-in of the form page. */
-export function renderHomeStack(formPage: ComponentType<FormPageProps>, auth?: AuthProvider) {
+export type DetailPageProps = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
+
+/**
+ * Renders the home screen inside the app's providers, with the given stand-in of the form page and
+ * a stand-in of the detail page unless another (the real one) is given.
+ */
+export function renderHomeStack(
+  formPage: ComponentType<FormPageProps>,
+  auth?: AuthProvider,
+  detailPage: ComponentType<DetailPageProps> = DetailStub,
+) {
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root" component={HomeScreen} />
         <Stack.Screen name="CreateRequest" component={formPage} />
-        <Stack.Screen name="RequestDetail" component={DetailStub} />
+        <Stack.Screen name="RequestDetail" component={detailPage} />
       </Stack.Navigator>
     </NavigationContainer>,
     { auth },

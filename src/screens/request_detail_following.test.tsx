@@ -1,0 +1,278 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { LicenseRequest, type LicenseRequestFields, User } from '../models/data_models';
+import { JsonNumber, type JsonObject } from '../models/json_fields';
+import { settlePageResult } from '../navigation/page_results';
+import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
+import { makeRequest } from '../testing/make_request';
+import { signedInSession } from '../testing/render_with_providers';
+import { RequestDetailScreen } from './request_detail_screen';
+
+const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
+const mockGetMessages = jest.fn<Promise<JsonObject[]>, [number]>();
+const mockSendMessage = jest.fn<Promise<boolean>, unknown[]>();
+jest.mock('../services/api_service', () => ({
+  ApiService: jest.fn().mockImplementation(() => ({
+    getMyRequests: (userId: number) => mockGetMyRequests(userId),
+    getMessages: (requestId: number) => mockGetMessages(requestId),
+    sendMessage: (...args: unknown[]) => mockSendMessage(...args),
+  })),
+}));
+jest.mock('../services/background_alerts', () => ({
+  startClientBackgroundAlerts: jest.fn(async () => undefined),
+  stopClientBackgroundAlerts: jest.fn(async () => undefined),
+}));
+jest.mock('../services/notification_service', () => ({
+  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+}));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
+
+function FormStub({ route }: FormPageProps) {
+  const token = route.params.resultToken;
+  useEffect(() => () => settlePageResult(token), [token]);
+  return <Text>صفحة الطلب</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const MONA = 7;
+const request = (id: number, fields: Partial<LicenseRequestFields>) =>
+  makeRequest({ id, fish_type: `سمك ${id}`, created_at: '2025-03-14T08:00:00Z', ...fields });
+const staff = (text: string): JsonObject => ({ sender: new JsonNumber('1'), message: text });
+
+const NEED_INFO_BANNER = 'مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة';
+const settle = () => act(async () => {});
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+async function setAppState(state: AppStateStatus) {
+  (AppState as { currentState: AppStateStatus }).currentState = state;
+  await act(async () => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
+
+async function renderApp(auth = signedInSession(MONA, 'mona')) {
+  await renderHomeStack(FormStub, auth, RequestDetailScreen);
+  await settle();
+  return auth;
+}
+
+async function openRequest(id: number) {
+  await fireEvent.press(screen.getByText(`#${id}`));
+  await settle();
+  expect(screen.getByText(`طلب #${id}`)).toBeOnTheScreen();
+}
+
+async function leaveRequest() {
+  await fireEvent.press(screen.getByLabelText('رجوع'));
+  await settle();
+  expect(screen.queryByPlaceholderText('اكتب رسالة...')).toBeNull();
+}
+
+const field = () => screen.getByPlaceholderText('اكتب رسالة...');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockGetMyRequests.mockReset();
+  mockGetMessages.mockReset();
+  mockSendMessage.mockReset();
+  mockGetMessages.mockResolvedValue([]);
+  appStateListeners.clear();
+  (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('an open request follows the lists the home screen loads', () => {
+  it('shows the new status chip, banner, invoice and certificate; a list without it changes nothing', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    await renderApp();
+    await openRequest(5);
+    expect(screen.getByText(NEED_INFO_BANNER)).toBeOnTheScreen();
+
+    mockGetMyRequests.mockResolvedValue([
+      request(5, { status: 'PAYMENT_PENDING', invoice_number: 'INV-77', payment_amount: 150 }),
+    ]);
+    await wait(30_000);
+    expect(screen.queryByText(NEED_INFO_BANNER)).toBeNull();
+    expect(screen.queryAllByText('نقص بيانات')).toEqual([]);
+    expect(screen.getByText('INV-77')).toBeOnTheScreen();
+    expect(screen.getByText('المبلغ: 150.00 جنيه')).toBeOnTheScreen();
+    expect(screen.getByText('طلب #5')).toBeOnTheScreen();
+
+    // A failed load (an empty list) and a list without the request leave the page as it is.
+    for (const list of [[], [request(6, { status: 'PENDING' })]]) {
+      mockGetMyRequests.mockResolvedValueOnce(list);
+      await wait(30_000);
+      expect(screen.getByText('INV-77')).toBeOnTheScreen();
+      expect(screen.getByText('المبلغ: 150.00 جنيه')).toBeOnTheScreen();
+    }
+
+    mockGetMyRequests.mockResolvedValue([
+      request(5, { status: 'COMPLETED', invoice_number: 'INV-77', final_license_file: '/m/c.png' }),
+    ]);
+    await wait(30_000);
+    expect(screen.getByText('تم إصدار الشهادة بنجاح')).toBeOnTheScreen();
+    expect(screen.getByTestId('license-image')).toBeOnTheScreen();
+    expect(screen.getByText('حفظ في المعرض')).toBeOnTheScreen();
+    expect(screen.queryByText('المبلغ: 150.00 جنيه')).toBeNull();
+  });
+
+  it('reloads the conversation when the request changes and every 30 s while in front', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    await renderApp();
+    await openRequest(5);
+    expect(mockGetMessages).toHaveBeenCalledTimes(1);
+
+    // The return to the foreground brings the same request: no reload of the conversation.
+    await wait(5_000);
+    await setAppState('active');
+    expect(mockGetMessages).toHaveBeenCalledTimes(1);
+
+    // It brings the request moved on: the staff's message appears at once.
+    mockGetMyRequests.mockResolvedValue([
+      request(5, { status: 'PAYMENT_PENDING', invoice_number: 'INV-77' }),
+    ]);
+    mockGetMessages.mockResolvedValue([staff('الفاتورة جاهزة')]);
+    await wait(5_000);
+    await setAppState('active');
+    expect(mockGetMessages).toHaveBeenCalledTimes(2);
+    expect(mockGetMessages).toHaveBeenLastCalledWith(5);
+    expect(screen.getByText('الفاتورة جاهزة')).toBeOnTheScreen();
+
+    // 30 s after the page opened, the conversation reloads on its own.
+    mockGetMessages.mockResolvedValue([staff('الفاتورة جاهزة'), staff('ادفعي قبل الخميس')]);
+    await wait(19_999);
+    expect(mockGetMessages).toHaveBeenCalledTimes(2);
+    await wait(1);
+    expect(mockGetMessages).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('ادفعي قبل الخميس')).toBeOnTheScreen();
+
+    // Not while the app is in the background.
+    await setAppState('background');
+    await wait(120_000);
+    expect(mockGetMessages).toHaveBeenCalledTimes(3);
+    await setAppState('active');
+    await wait(30_000);
+    expect(mockGetMessages).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps the conversation shown when a reload of it fails', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    mockGetMessages.mockResolvedValueOnce([staff('أرسلي صورة الرخصة')]);
+    await renderApp();
+    await openRequest(5);
+    expect(screen.getByText('أرسلي صورة الرخصة')).toBeOnTheScreen();
+
+    mockGetMessages.mockResolvedValueOnce([]);
+    await wait(30_000);
+    expect(mockGetMessages).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('أرسلي صورة الرخصة')).toBeOnTheScreen();
+
+    mockGetMessages.mockRejectedValueOnce(new Error('offline'));
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'ACCOUNTING' })]);
+    await setAppState('active');
+    expect(mockGetMessages).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('أرسلي صورة الرخصة')).toBeOnTheScreen();
+    expect(screen.queryByText('لا توجد رسائل بعد')).toBeNull();
+  });
+
+  it('drops a reload that ends after a later one was shown', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    mockGetMessages.mockResolvedValueOnce([staff('أولى')]);
+    await renderApp();
+    await openRequest(5);
+    const slow = deferred<JsonObject[]>();
+    mockGetMessages.mockReturnValueOnce(slow.promise);
+    await wait(30_000);
+    mockGetMessages.mockResolvedValueOnce([staff('أولى'), staff('ثانية')]);
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'ACCOUNTING' })]);
+    await setAppState('active');
+    expect(screen.getByText('ثانية')).toBeOnTheScreen();
+
+    await act(async () => slow.resolve([staff('أولى')]));
+    expect(screen.getByText('ثانية')).toBeOnTheScreen();
+  });
+});
+
+describe('an unsent message draft', () => {
+  const TWO_OPEN = [request(5, { status: 'NEED_INFO' }), request(6, { status: 'PENDING' })];
+
+  it('is kept per request across leaving and reopening, and dropped once sent', async () => {
+    mockGetMyRequests.mockResolvedValue(TWO_OPEN);
+    mockSendMessage.mockResolvedValue(true);
+    await renderApp();
+
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'مسودة خمسة');
+    await leaveRequest();
+    await openRequest(6);
+    expect(field()).toHaveProp('value', '');
+    await fireEvent.changeText(field(), 'مسودة ستة');
+    await leaveRequest();
+
+    await openRequest(5);
+    expect(field()).toHaveProp('value', 'مسودة خمسة');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+    await settle();
+    expect(mockSendMessage).toHaveBeenCalledWith(5, MONA, 'مسودة خمسة');
+    expect(field()).toHaveProp('value', '');
+    await leaveRequest();
+
+    await openRequest(5);
+    expect(field()).toHaveProp('value', '');
+    await leaveRequest();
+    await openRequest(6);
+    expect(field()).toHaveProp('value', 'مسودة ستة');
+  });
+
+  it('comes back when its send failed after the page was left', async () => {
+    mockGetMyRequests.mockResolvedValue(TWO_OPEN);
+    const send = deferred<boolean>();
+    mockSendMessage.mockReturnValueOnce(send.promise);
+    await renderApp();
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'هل وصل الإيصال؟');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+    await leaveRequest();
+    await act(async () => send.resolve(false));
+
+    await openRequest(5);
+    expect(field()).toHaveProp('value', 'هل وصل الإيصال؟');
+  });
+
+  it('is dropped when the user signs out', async () => {
+    mockGetMyRequests.mockResolvedValue(TWO_OPEN);
+    const auth = await renderApp();
+    await openRequest(6);
+    await fireEvent.changeText(field(), 'مسودة ستة');
+    await leaveRequest();
+
+    await fireEvent.press(screen.getByLabelText('خروج'));
+    await settle();
+    expect(auth.user).toBeNull();
+    await screen.unmount();
+
+    auth.user = new User(MONA, 'mona', 'CLIENT');
+    await renderApp(auth);
+    await openRequest(6);
+    expect(field()).toHaveProp('value', '');
+  });
+});
