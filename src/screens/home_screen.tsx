@@ -19,8 +19,8 @@ import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import type { LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
-import { isAppInFront } from '../platform/app_in_front';
 import type { RootStackParamList } from '../navigation/routes';
+import { isAppInFront } from '../platform/app_in_front';
 import { useAuth } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import {
