@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardTracking } from './components/keyboard_tracking';
+import { KeyboardTracking } from './components/keyboard_height';
 import { SnackbarProvider } from './components/snackbar';
 import {
   prefetchSignedInPages,
