@@ -22,3 +22,17 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// The keyboard controller's own mock, with its keyboard events delivered as its native binding
+// delivers them: through the device event emitter, under the controller's prefix.
+jest.mock('react-native-keyboard-controller', () => {
+  const mock = jest.requireActual('react-native-keyboard-controller/jest');
+  const { DeviceEventEmitter } = jest.requireActual('react-native');
+  return {
+    ...mock,
+    KeyboardEvents: {
+      addListener: (name: string, listener: (event: unknown) => void) =>
+        DeviceEventEmitter.addListener(`KeyboardController::${name}`, listener),
+    },
+  };
+});

@@ -45,6 +45,12 @@ if (cd "$work/app" && CI=1 npx expo export --platform android \
   else
     failed "background task $TASK_NAME in the Android bundle"
   fi
+  # The prefix of the keyboard controller's events: the keyboard height's native module was bundled.
+  if grep -rqa "KeyboardController::" "$work/export/_expo/static/js/android"; then
+    ok "keyboard controller in the Android bundle"
+  else
+    failed "keyboard controller in the Android bundle"
+  fi
 else
   failed "expo export --platform android"
   tail -n 30 "$work/export.log"

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardTracking } from './components/keyboard_height';
 import { SnackbarProvider } from './components/snackbar';
 import {
   prefetchSignedInPages,
@@ -123,15 +124,17 @@ const ShellContent = memo(function ShellContent() {
   const theme = useMemo(() => buildAppTheme(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <AuthScope>
-          <SnackbarProvider>
-            <StatusBar style="light" />
-            <SignedInPagesPrefetch />
-            <RootChoice />
-          </SnackbarProvider>
-        </AuthScope>
-      </PaperProvider>
+      <KeyboardTracking>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <AuthScope>
+            <SnackbarProvider>
+              <StatusBar style="light" />
+              <SignedInPagesPrefetch />
+              <RootChoice />
+            </SnackbarProvider>
+          </AuthScope>
+        </PaperProvider>
+      </KeyboardTracking>
     </SafeAreaProvider>
   );
 });

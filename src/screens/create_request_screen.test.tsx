@@ -11,6 +11,7 @@ import {
   hideKeyboard,
   placeViews,
   resetPlacedViews,
+  resizeKeyboard,
   showKeyboard,
 } from '../testing/keyboard_events';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
@@ -811,6 +812,40 @@ describe('CreateRequestScreen with the phone keyboard up', () => {
     });
     await act(async () => {});
     expect(scrollTo).toHaveBeenCalledWith({ y: 188, animated: true });
+
+    await hideKeyboard();
+    expect(marginBottom()).toBeUndefined();
+  });
+
+  it('follows the keyboard as its height changes while it stays up', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([]);
+    await renderReadyForm();
+    const form = screen.getByTestId('request-form');
+    const marginBottom = () => StyleSheet.flatten(form.props.style)?.marginBottom;
+    // The focused field sits at 400..456, under the 64-high top bar.
+    focusAt([16, 400, 358, 56]);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const keyboardAt = async (height: number, change: () => Promise<void>) => {
+      placeViews({ 'request-form': [0, 64, 390, 780 - height] });
+      scrollTo.mockClear();
+      await change();
+      await fireEvent(form, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 64, width: 390, height: 780 - height } },
+      });
+      await act(async () => {});
+    };
+
+    await keyboardAt(300, () => showKeyboard(300));
+    expect(marginBottom()).toBe(300);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    // Taller: the form now ends at 464, 8 short of the field's bottom and the 16 kept clear.
+    await keyboardAt(380, () => resizeKeyboard(380));
+    expect(marginBottom()).toBe(380);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 8, animated: true });
+
+    await keyboardAt(250, () => resizeKeyboard(250));
+    expect(marginBottom()).toBe(250);
 
     await hideKeyboard();
     expect(marginBottom()).toBeUndefined();

@@ -9,6 +9,7 @@ import {
   hideKeyboard,
   placeViews,
   resetPlacedViews,
+  resizeKeyboard,
   showKeyboard,
 } from '../testing/keyboard_events';
 import { renderWithProviders } from '../testing/render_with_providers';
@@ -197,6 +198,51 @@ describe('LoginScreen on a phone keyboard', () => {
     await fireEvent(screen.getByLabelText(CODE_LABEL), 'focus');
     await act(async () => {});
     expect(scrollTo).toHaveBeenCalledWith({ y: 92, animated: true });
+
+    await hideKeyboard();
+    expect(marginBottom()).toBeUndefined();
+  });
+
+  it('follows the keyboard as its height changes while it stays up', async () => {
+    await renderLogin();
+    const scroll = screen.getByTestId('login-scroll');
+    const marginBottom = () => StyleSheet.flatten(scroll.props.style)?.marginBottom;
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    let offset = 0;
+    // The code field sits at 420..476 and «دخول» at 490..540 when the form is not scrolled.
+    const keyboardAt = async (height: number, change: () => Promise<void>) => {
+      placeViews({
+        'login-scroll': [0, 0, 390, 844 - height],
+        'login-action': [20, 490 - offset, 350, 50],
+      });
+      focusAt([20, 420 - offset, 350, 56]);
+      scrollTo.mockClear();
+      await change();
+      await fireEvent(scroll, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 - height } },
+      });
+      await act(async () => {});
+    };
+    const scrolledTo = async (y: number) => {
+      expect(scrollTo).toHaveBeenCalledWith({ y, animated: true });
+      offset = y;
+      await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y } } });
+    };
+
+    // The number pad: «دخول» ends 12 short of the 16 kept clear above it.
+    await keyboardAt(300, () => showKeyboard(300));
+    expect(marginBottom()).toBe(300);
+    await scrolledTo(12);
+
+    // The text keyboard, taller: the form ends higher and the button is scrolled up after it.
+    await keyboardAt(380, () => resizeKeyboard(380));
+    expect(marginBottom()).toBe(380);
+    await scrolledTo(92);
+
+    // A shorter one leaves both in sight: room is given back, and nothing scrolls.
+    await keyboardAt(250, () => resizeKeyboard(250));
+    expect(marginBottom()).toBe(250);
+    expect(scrollTo).not.toHaveBeenCalled();
 
     await hideKeyboard();
     expect(marginBottom()).toBeUndefined();

@@ -7,7 +7,7 @@ import { pickFiles } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
-import { hideKeyboard, showKeyboard } from '../testing/keyboard_events';
+import { hideKeyboard, resizeKeyboard, showKeyboard } from '../testing/keyboard_events';
 import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { _fixUrl } from './request_detail/fix_url';
 import { diskFiles } from '../testing/disk_files';
@@ -418,6 +418,21 @@ describe('input bar', () => {
     expect(barPadding()).toBe(8 + 280);
     await hideKeyboard();
     expect(barPadding()).toBe(8);
+  });
+
+  it('follows the keyboard as its height changes while it stays up', async () => {
+    await open();
+    await screen.findByText(EMPTY);
+    const steps: [change: () => Promise<void>, padding: number][] = [
+      [() => showKeyboard(300), 8 + 300],
+      [() => resizeKeyboard(380), 8 + 380],
+      [() => resizeKeyboard(250), 8 + 250],
+      [() => hideKeyboard(), 8],
+    ];
+    for (const [change, padding] of steps) {
+      await change();
+      expect(barPadding()).toBe(padding);
+    }
   });
 
   it('moves above a message while it shows, over the keyboard too, and back after it', async () => {

@@ -1,25 +1,42 @@
-// Test helpers for what React Native reports about the keyboard and where views sit on screen.
+// Test helpers for what the keyboard controller reports about the keyboard and where views sit on screen.
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, TextInput, View } from 'react-native';
 
-/** The Android keyboard comes up, reaching `height` above the navigation bar. */
-export async function showKeyboard(height: number, windowHeight = 844): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { height, screenX: 0, screenY: windowHeight - height, width: 390 },
-      duration: 0,
-      easing: 'keyboard',
-    });
+/**
+ * What the keyboard controller reports from Android: "will show" when the keyboard starts to come
+ * up and "did show" once it is up, both again with the new height at once when the height changes
+ * while it stays up; "will hide" and "did hide" as it goes. Heights are the whole inset from the
+ * window's bottom, navigation bar included.
+ */
+function emitKeyboardEvent(
+  name: 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide',
+  height: number,
+): void {
+  DeviceEventEmitter.emit(`KeyboardController::${name}`, {
+    height,
+    duration: 0,
+    timestamp: Date.now(),
+    target: -1,
+    type: 'default',
+    appearance: 'light',
   });
 }
 
-export async function hideKeyboard(windowHeight = 844): Promise<void> {
+/** The Android keyboard comes up to `height` above the window's bottom. */
+export async function showKeyboard(height: number): Promise<void> {
   await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { height: 0, screenX: 0, screenY: windowHeight, width: 390 },
-      duration: 0,
-      easing: 'keyboard',
-    });
+    emitKeyboardEvent('keyboardWillShow', height);
+    emitKeyboardEvent('keyboardDidShow', height);
+  });
+}
+
+/** The keyboard, still up, turns `height` high: another keyboard type, emoji or clipboard. */
+export const resizeKeyboard = showKeyboard;
+
+export async function hideKeyboard(): Promise<void> {
+  await act(async () => {
+    emitKeyboardEvent('keyboardWillHide', 0);
+    emitKeyboardEvent('keyboardDidHide', 0);
   });
 }
 
