@@ -134,7 +134,7 @@ describe('HomeScreen: list states', () => {
     await renderHome();
 
     expect(spinner()).toBeOnTheScreen();
-    expect(screen.getByText('أهلاً، ali')).toBeOnTheScreen();
+    expect(screen.getByText('أهلاً، \u2068ali\u2069')).toBeOnTheScreen();
     expect(countsLine()).toHaveTextContent('ابدأ بإنشاء طلب جديد');
     expect(mockGetMyRequests).toHaveBeenCalledWith(7);
 
