@@ -35,14 +35,14 @@ test('the road of a status change: invoice issued, alert, amber card, payment ba
   await checkScreen(page, 'home-status-alert', info);
 
   await card.click();
-  await expect(page.getByText(`طلب #${request.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.detailTitle(request.id), { exact: true })).toBeVisible();
   const banner = page.getByTestId('status-banner');
   await expect(banner.getByText('ادفع الآن', { exact: true })).toBeVisible();
   await expect(banner.getByText('INV-2026-004317', { exact: true })).toBeVisible();
   await expect(
     banner.getByText('ادفع برقم الفاتورة ده، وبعد الدفع يؤكد المحاسب الإيصال', { exact: true }),
   ).toBeVisible();
-  await expect(banner.getByText('المبلغ: 1250.50 جنيه', { exact: true })).toBeVisible();
+  await expect(banner.getByText('المبلغ: \u20661250.50\u2069 جنيه', { exact: true })).toBeVisible();
   // In this status the full-size box inside the banner is the only invoice box.
   await expect(page.getByTestId('invoice-number-box')).toHaveCount(1);
   await checkScreen(page, 'detail-payment', info);

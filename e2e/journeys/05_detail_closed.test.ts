@@ -39,7 +39,7 @@ test('detail of a completed request: certificate shown and saved; a rejected one
   await expect(page.getByText(Texts.countsLine(2), { exact: true })).toBeVisible();
 
   await requestCard(page, completed.id).click();
-  await expect(page.getByText(`طلب #${completed.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.detailTitle(completed.id), { exact: true })).toBeVisible();
   for (const [label, value] of [
     ['اسم صاحب الرخصة', 'خالد المبروك'],
     ['نوع القارب', 'ماكينة'],
@@ -83,7 +83,7 @@ test('detail of a completed request: certificate shown and saved; a rejected one
   // Completed, but the file is not there yet: the note and no save button.
   await backControl(page).click();
   await requestCard(page, withoutFile.id).click();
-  await expect(page.getByText(`طلب #${withoutFile.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.detailTitle(withoutFile.id), { exact: true })).toBeVisible();
   await expect(
     page.getByText('الشهادة صدرت لكن الملف غير متاح حالياً. حدّث الصفحة أو تواصل مع الإدارة.', {
       exact: true,

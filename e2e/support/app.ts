@@ -9,7 +9,10 @@ export const Texts = {
   enter: 'دخول',
   fillAllFields: 'الرجاء ملء جميع الحقول',
   cannotReachServer: 'تعذر الاتصال بالسيرفر',
-  greeting: (username: string) => `أهلاً، ${username}`,
+  // A name or number inside an Arabic line sits between invisible isolate marks (first-strong or
+  // left-to-right isolate ... pop directional isolate), which keep it in its written order.
+  greeting: (username: string) => `أهلاً، \u2068${username}\u2069`,
+  detailTitle: (id: number) => `طلب \u2066#${id}\u2069`,
   refresh: 'تحديث',
   signOut: 'خروج',
   newRequest: 'طلب جديد',

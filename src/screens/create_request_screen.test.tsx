@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 import { ar, getTranslation } from 'react-native-paper-dates';
 
+import { BACKDROP_LABEL } from '../components/app_dialog';
 import { AwarenessCard } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
@@ -15,6 +16,7 @@ import {
   showKeyboard,
 } from '../testing/keyboard_events';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
+import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { PICKER_LOCALE } from './create_request/date_picker';
 import { CreateRequestScreen } from './create_request_screen';
 import { diskFiles } from '../testing/disk_files';
@@ -202,6 +204,24 @@ describe('the awareness-card gate', () => {
     await act(async () => cards.resolve([]));
     expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'موافق' })).toBeNull();
+  });
+
+  it('names everything a screen reader meets in Arabic, the card dialog’s backdrop included', async () => {
+    mockApi.getPendingAwarenessCards.mockResolvedValue([
+      new AwarenessCard(11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'),
+    ]);
+    await renderScreen();
+    expect(await screen.findByText('موسم التكاثر')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(BACKDROP_LABEL, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
+
+    await press('موافق');
+    expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
+    await press('تجديد ترخيص');
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
   });
 
   it('shows three cards one at a time in order, acknowledging each, then the form', async () => {
@@ -425,7 +445,13 @@ describe('the form', () => {
     ['3.5', NOT_WHOLE, null],
     ['ثلاثة', NOT_WHOLE, null],
     ['abc', NOT_WHOLE, null],
-    ['٣', NOT_WHOLE, null],
+    // Arabic-Indic digits of either set are read as the Latin ones.
+    ['٣', null, '3'],
+    [' ١٢ ', null, '12'],
+    ['۴۲', null, '42'],
+    ['-٢', null, '-2'],
+    ['٣.٥', NOT_WHOLE, null],
+    ['٣٫٥', NOT_WHOLE, null],
     ['99999999999999999999', NOT_WHOLE, null],
   ])('boats count %j: message %j, sent as %j', async (typed, message, sent) => {
     await renderReadyForm();
@@ -469,6 +495,28 @@ describe('the form', () => {
         ['shipping_date', '2026-03-07'],
       ],
     });
+  });
+
+  it('reads Arabic-Indic digits of the transport number as Latin and leaves the other fields as typed', async () => {
+    fakeToday(new Date(2026, 2, 1));
+    await renderReadyForm();
+    const typed = ['علي ٣', 'بلطي', 'الخرطوم ۲', 'شاحنة', ' ن ق ٤٨٢١-۷ ', 'كوستي'];
+    for (const [i, label] of SHIPPING_LABELS.entries()) await fill(label, typed[i]);
+    await pickDay(2026, 3, 7);
+    await press('إرسال طلب الشحن');
+
+    await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
+    expect(lastCreateCall().fields).toEqual([
+      ['shipper_name', 'علي ٣'],
+      ['fish_type', 'بلطي'],
+      ['destination', 'الخرطوم ۲'],
+      ['transport_method', 'شاحنة'],
+      ['transport_method_number', 'ن ق 4821-7'],
+      ['shipping_location', 'كوستي'],
+      ['shipping_date', '2026-03-07'],
+    ]);
+    // What the field shows stays as typed.
+    expect(screen.getByLabelText('رقم وسيلة الترحيل')).toHaveDisplayValue(' ن ق ٤٨٢١-۷ ');
   });
 
   it('keeps both sections’ values across switches and sends the renewal with its chip', async () => {
@@ -661,6 +709,23 @@ describe('attachments', () => {
     expect(screen.getByText('لم يتم اختيار ملفات')).toBeOnTheScreen();
   });
 
+  it('lays each file name out in the direction of its own first letter, left to right without one', async () => {
+    const files = [
+      ['2024 report.pdf', 'ltr'],
+      ['تقرير 2024.pdf', 'rtl'],
+      ['2024-01 (2).png', 'ltr'],
+    ] as const;
+    mockPickFiles.mockResolvedValueOnce(
+      files.map(([name]) => ({ name, uri: `file:///${encodeURIComponent(name)}` })),
+    );
+    await renderReadyForm();
+    await press('إضافة');
+    for (const [name, direction] of files) {
+      const shown = await screen.findByText(name);
+      expect(StyleSheet.flatten(shown.props.style).writingDirection).toBe(direction);
+    }
+  });
+
   it('an attachment that can no longer be read stops the send with a message and keeps everything', async () => {
     mockPickFiles.mockResolvedValueOnce([{ name: 'deleted.pdf', uri: 'file:///gone.pdf' }]);
     await renderReadyForm();
@@ -671,7 +736,10 @@ describe('attachments', () => {
     await press('ماكينة');
     await press('إرسال طلب التجديد');
 
-    expect(await screen.findByText(/تعذر قراءة المرفق «deleted.pdf»/)).toBeOnTheScreen();
+    // The file name sits between isolate marks, so it keeps its order inside the Arabic sentence.
+    expect(
+      await screen.findByText(/تعذر قراءة المرفق «\u2068deleted\.pdf\u2069»/),
+    ).toBeOnTheScreen();
     expect(mockApi.createRequest).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'إرسال طلب التجديد' })).toBeOnTheScreen();
     expect(screen.getByText('deleted.pdf')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import { settlePageResult } from '../navigation/page_results';
 import { _buildDocs, pickFiles } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
+import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { appButtonProps, appScreenStyle } from '../theme/component_styles';
 import { SEND_ICON } from '../theme/direction_icons';
@@ -50,7 +51,7 @@ export const PICK_BOAT_TYPE_MESSAGE = 'اختر نوع القارب';
 export const SEND_LABELS = ['إرسال طلب الشحن', 'إرسال طلب التجديد'] as const;
 
 export function unreadableAttachmentMessage(name: string): string {
-  return `تعذر قراءة المرفق «${name}»، احذفه ثم أضفه من جديد`;
+  return `تعذر قراءة المرفق «${isolate(name)}»، احذفه ثم أضفه من جديد`;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;

@@ -23,6 +23,7 @@ import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { placeViews, resetPlacedViews } from '../testing/keyboard_events';
 import { makeRequest as requestWith } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
+import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
@@ -134,7 +135,7 @@ describe('HomeScreen: list states', () => {
     await renderHome();
 
     expect(spinner()).toBeOnTheScreen();
-    expect(screen.getByText('أهلاً، ali')).toBeOnTheScreen();
+    expect(screen.getByText('أهلاً، \u2068ali\u2069')).toBeOnTheScreen();
     expect(countsLine()).toHaveTextContent('ابدأ بإنشاء طلب جديد');
     expect(mockGetMyRequests).toHaveBeenCalledWith(7);
 
@@ -182,6 +183,22 @@ describe('HomeScreen: list states', () => {
     expect(mockGetMyRequests).not.toHaveBeenCalled();
     expect(spinner()).not.toBeOnTheScreen();
     expect(screen.getByText('أهلاً، ')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen: for screen readers', () => {
+  it('names its controls in Arabic, with a list and with none', async () => {
+    mockGetMyRequests.mockResolvedValueOnce([
+      shipping(12, 'PAYMENT_PENDING'),
+      renewal(3, 'PENDING'),
+    ]);
+    await renderHome();
+    await settle();
+    expect(screen.getByText('#12')).toBeOnTheScreen();
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'قيد الدفع' }));
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
   });
 });
 

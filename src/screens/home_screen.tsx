@@ -29,6 +29,7 @@ import {
 } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
+import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { appFabProps, appScreenStyle } from '../theme/component_styles';
 import { SIGN_OUT_ICON } from '../theme/direction_icons';
@@ -251,7 +252,7 @@ export function HomeScreen() {
               <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
             <Text style={styles.greeting} numberOfLines={1}>
-              {`أهلاً، ${username}`}
+              {`أهلاً، ${isolate(username)}`}
             </Text>
           </View>
         }

@@ -13,6 +13,7 @@ import {
   showKeyboard,
 } from '../testing/keyboard_events';
 import { renderWithProviders } from '../testing/render_with_providers';
+import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
 
 const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
@@ -93,6 +94,37 @@ describe('LoginScreen form', () => {
     await fireEvent.press(screen.getByText('دخول'));
 
     expect(mockLogin).toHaveBeenCalledWith('ali', '   ');
+  });
+
+  it.each([
+    ['Arabic-Indic digits', '٠١٠١٢٣٤٥٦٧٨', '١٢٣٤'],
+    ['extended Arabic-Indic digits', '۰۱۰۱۲۳۴۵۶۷۸', '۱۲۳۴'],
+    ['both sets and Latin ones mixed', ' 01٠۱2٣۴5٦۷٨ ', '1٢3۴'],
+  ])('reads %s as Latin digits in both fields', async (_case, phone, code) => {
+    mockLogin.mockResolvedValue(json(401, { error: 'x' }));
+    await renderLogin();
+    await fill(phone, code);
+    await fireEvent.press(screen.getByText('دخول'));
+
+    expect(mockLogin).toHaveBeenCalledWith('01012345678', '1234');
+    // The fields keep what was typed.
+    expect(screen.getByLabelText(USER_LABEL)).toHaveDisplayValue(phone);
+  });
+
+  it('changes nothing but the digits of a user name', async () => {
+    mockLogin.mockResolvedValue(json(401, { error: 'x' }));
+    await renderLogin();
+    await fill('  علي_٧ Ali ', '١٢٣٤');
+    await fireEvent(screen.getByLabelText(CODE_LABEL), 'submitEditing');
+
+    expect(mockLogin).toHaveBeenCalledWith('علي_7 Ali', '1234');
+  });
+
+  it('names its controls in Arabic for screen readers', async () => {
+    await renderLogin();
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('إظهار الرمز'));
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
   });
 
   it('flips the code between dots and digits without clearing it', async () => {

@@ -16,6 +16,7 @@ import {
   DEVELOPER_CREDIT,
 } from '../config/authority';
 import { useAuth } from '../providers/auth_provider';
+import { toLatinDigits } from '../text/latin_digits';
 import { AppTextField, type AppTextFieldHandle } from '../theme/app_text_field';
 import { colors } from '../theme/colors';
 import { appButtonProps, appCardProps, appScreenStyle } from '../theme/component_styles';
@@ -52,12 +53,13 @@ export function LoginScreen() {
   }, []);
 
   const _submit = async () => {
-    const name = username.trim();
-    if (name === '' || code === '') {
+    const name = toLatinDigits(username.trim());
+    const typedCode = toLatinDigits(code);
+    if (name === '' || typedCode === '') {
       showMessage(FILL_ALL_FIELDS);
       return;
     }
-    const signedIn = await auth.login(name, code);
+    const signedIn = await auth.login(name, typedCode);
     if (signedIn || !mounted.current) return;
     showMessage(auth.lastError || SOMETHING_WENT_WRONG);
   };

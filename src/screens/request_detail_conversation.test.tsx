@@ -102,6 +102,23 @@ describe('conversation states', () => {
 });
 
 describe('bubbles', () => {
+  it('lays out each message text in the direction of its first letter', async () => {
+    getMessages.mockResolvedValueOnce([
+      msg(num(9), 'تم الاستلام'),
+      msg(num(ME), 'OK (2)'),
+      msg(num(ME), '12 / 3'),
+    ]);
+    await open();
+    for (const [text, dir] of [
+      ['تم الاستلام', 'rtl'],
+      ['OK (2)', 'ltr'],
+      ['12 / 3', 'ltr'],
+    ]) {
+      const shown = await screen.findByText(text);
+      expect(StyleSheet.flatten(shown.props.style).writingDirection).toBe(dir);
+    }
+  });
+
   it('places own messages at the left and staff messages at the right, by numeric sender', async () => {
     getMessages.mockResolvedValueOnce([
       msg(num(ME), 'mine'),

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../config/api_config';
 import { awaitPageResult } from '../navigation/page_results';
@@ -6,6 +7,7 @@ import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { ApiService } from '../services/api_service';
 import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { withOpacity } from '../theme/colors';
 import { _fixUrl } from './request_detail/fix_url';
 
@@ -47,7 +49,8 @@ async function show(fields: Parameters<typeof makeRequest>[0] = {}) {
 describe('top bar and lifecycle', () => {
   it('titles the page with the request id and goes back from the back control', async () => {
     const { navigation } = await show({ id: 1234 });
-    expect(screen.getByText('طلب #1234')).toBeOnTheScreen();
+    // The "#1234" run sits between isolate marks: left to right, whatever its Arabic neighbours.
+    expect(screen.getByText('طلب \u2066#1234\u2069')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -169,6 +172,48 @@ describe('information card', () => {
   });
 });
 
+describe('values on lines of their own', () => {
+  // Android lays a line out in the direction of its first letter, left to right without one; the
+  // web would take the page's right-to-left direction, so the screen sets it the same way.
+  it.each([
+    ['digits alone', '2026 000123', 'ltr'],
+    ['a Latin code', 'INV-2026-7', 'ltr'],
+    ['an Arabic code', 'فاتورة 12', 'rtl'],
+  ])(
+    'lays out an invoice number of %s in the direction of its first letter',
+    async (_c, number, dir) => {
+      await show({ status: 'ACCOUNTING', invoice_number: ` ${number} ` });
+      expect(
+        StyleSheet.flatten(
+          within(screen.getByTestId('invoice-number-box')).getByText(number).props.style,
+        ).writingDirection,
+      ).toBe(dir);
+    },
+  );
+
+  it('lays out each detail value in the direction of its first letter', async () => {
+    await show({
+      request_type: 'SHIPPING',
+      fish_type: 'بوري',
+      shipper_name: 'سالم',
+      transport_method: 'Truck 4',
+      transport_method_number: '12 ABC',
+    });
+    for (const [value, dir] of [
+      ['سالم', 'rtl'],
+      ['Truck 4', 'ltr'],
+      ['12 ABC', 'ltr'],
+    ]) {
+      expect(StyleSheet.flatten(screen.getByText(value).props.style).writingDirection).toBe(dir);
+    }
+  });
+
+  it('names its controls in Arabic for screen readers', async () => {
+    await show({ status: 'PAYMENT_PENDING', invoice_number: 'INV-1', payment_amount: 5 });
+    expect(latinOnlyScreenReaderTexts()).toEqual([]);
+  });
+});
+
 describe('status action area', () => {
   it.each([
     ['ADMIN_REVIEW', 'طلبك قيد المراجعة لدى المشرف', '#e6a100', 0.12],
@@ -193,7 +238,8 @@ describe('status action area', () => {
   );
 
   it.each([
-    ['with a reason', 'أوراق ناقصة', 'السبب: أوراق ناقصة'],
+    ['with a reason', 'أوراق ناقصة', 'السبب: \u2068أوراق ناقصة\u2069'],
+    ['with a reason in Latin letters', 'scan (2) unclear', 'السبب: \u2068scan (2) unclear\u2069'],
     ['without a reason', null, 'السبب: غير محدد'],
     ['with an empty reason', '', 'السبب: '],
   ])('REJECTED %s', async (_case, reason, line) => {
@@ -216,14 +262,14 @@ describe('status action area', () => {
       expect(
         area.getByText('ادفع برقم الفاتورة ده، وبعد الدفع يؤكد المحاسب الإيصال'),
       ).toBeOnTheScreen();
-      expect(area.getByText('المبلغ: 12.50 جنيه')).toBeOnTheScreen();
+      expect(area.getByText('المبلغ: \u206612.50\u2069 جنيه')).toBeOnTheScreen();
       expect(screen.getAllByTestId('invoice-number-box')).toHaveLength(1);
       expect(banner()).toHaveStyle({ backgroundColor: withOpacity('#e6a100', 0.14) });
     });
 
     it('writes a whole amount with two decimals', async () => {
       await show({ status: 'PAYMENT_PENDING', payment_amount: 1500 });
-      expect(screen.getByText('المبلغ: 1500.00 جنيه')).toBeOnTheScreen();
+      expect(screen.getByText('المبلغ: \u20661500.00\u2069 جنيه')).toBeOnTheScreen();
     });
 
     it('without an invoice number or amount shows the heading and the instruction only', async () => {

@@ -12,6 +12,7 @@ import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
+import { isolateLtr } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { appScreenStyle } from '../theme/component_styles';
 import { CairoFamily } from '../theme/fonts';
@@ -87,7 +88,10 @@ export function RequestDetailScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <TopBar title={`طلب #${_currentRequest.id}`} onBack={() => navigation.goBack()} />
+      <TopBar
+        title={`طلب ${isolateLtr(`#${_currentRequest.id}`)}`}
+        onBack={() => navigation.goBack()}
+      />
       {/* The input bar makes room for the keyboard and the message bar itself. */}
       <View style={styles.body}>
         <ScrollView

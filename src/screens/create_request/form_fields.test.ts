@@ -39,6 +39,7 @@ describe('checkField', () => {
     ['3.0', WHOLE_NUMBER_MESSAGE],
     ['abc', WHOLE_NUMBER_MESSAGE],
     ['3a', WHOLE_NUMBER_MESSAGE],
+    // The rule reads Latin digits only; the form hands it the boats count with its digits made Latin.
     ['٣', WHOLE_NUMBER_MESSAGE],
     ['١٢', WHOLE_NUMBER_MESSAGE],
     ['1 2', WHOLE_NUMBER_MESSAGE],
@@ -48,8 +49,23 @@ describe('checkField', () => {
     ['9223372036854775808', WHOLE_NUMBER_MESSAGE],
     ['-9223372036854775809', WHOLE_NUMBER_MESSAGE],
     ['1e3', WHOLE_NUMBER_MESSAGE],
-  ])('boats count %j → %j', (value, expected) => {
+  ])('whole-number rule on %j → %j', (value, expected) => {
     expect(checkField(value, true)).toBe(expected);
+  });
+});
+
+describe('number fields typed with Arabic-Indic digits', () => {
+  it.each([
+    ['٣', null],
+    [' ١٢ ', null],
+    ['۴۲', null],
+    ['-٢', null],
+    ['٣.٥', WHOLE_NUMBER_MESSAGE],
+    ['ثلاثة', WHOLE_NUMBER_MESSAGE],
+  ])('the boats count %j → %j', (boats_count, expected) => {
+    expect(checkSection(SECTION_RENEWAL, { ...EMPTY_VALUES, boats_count }).boats_count).toBe(
+      expected,
+    );
   });
 });
 
@@ -124,6 +140,20 @@ describe('buildRequestFields', () => {
         ['shipping_date', '2026-03-07'],
       ],
     });
+  });
+
+  it('sends the digits of the number fields as Latin digits and every other field as typed', () => {
+    const renewal = { ...filled, owner_name: ' حسن ٢ ', boats_count: ' ١٢ ' };
+    expect(buildRequestFields(SECTION_RENEWAL, renewal, null, 'WITH_ENGINE').fields).toEqual([
+      ['owner_name', 'حسن ٢'],
+      ['boat_type', 'WITH_ENGINE'],
+      ['boats_count', '12'],
+      ['boat_work_location', 'النيل الأبيض'],
+    ]);
+    const shipping = { ...filled, transport_method_number: ' ن ق ٤٨٢١ ', destination: 'بوابة ٣' };
+    const sent = buildRequestFields(SECTION_SHIPPING, shipping, new Date(2026, 2, 7), null).fields;
+    expect(sent).toContainEqual(['transport_method_number', 'ن ق 4821']);
+    expect(sent).toContainEqual(['destination', 'بوابة ٣']);
   });
 
   it('sends the renewal keys in order with the boats count as typed', () => {

@@ -1,6 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { BoatType, RequestType } from '../../models/data_models';
+import { toLatinDigits } from '../../text/latin_digits';
 import { checkField } from './form_rules';
 
 export const SECTION_SHIPPING = 0;
@@ -26,10 +27,22 @@ export interface TextFieldSpec {
   icon: string;
   keyboardType: KeyboardTypeOptions;
   wholeNumber: boolean;
+  /** A number field: its digits are read as Latin digits, whichever set the keyboard typed. */
+  digits: boolean;
 }
 
-function field(key: TextKey, label: string, icon: string, wholeNumber = false): TextFieldSpec {
-  return { key, label, icon, keyboardType: wholeNumber ? 'numeric' : 'default', wholeNumber };
+type FieldKind = 'text' | 'digits' | 'wholeNumber';
+
+function field(key: TextKey, label: string, icon: string, kind: FieldKind = 'text'): TextFieldSpec {
+  const wholeNumber = kind === 'wholeNumber';
+  return {
+    key,
+    label,
+    icon,
+    keyboardType: wholeNumber ? 'numeric' : 'default',
+    wholeNumber,
+    digits: kind !== 'text',
+  };
 }
 
 export const SHIPPING_FIELDS: readonly TextFieldSpec[] = [
@@ -37,14 +50,14 @@ export const SHIPPING_FIELDS: readonly TextFieldSpec[] = [
   field('fish_type', 'نوع الأسماك', 'fish'),
   field('destination', 'الجهة', 'map-marker'),
   field('transport_method', 'وسيلة الترحيل', 'truck-outline'),
-  field('transport_method_number', 'رقم وسيلة الترحيل', 'card-text-outline'),
+  field('transport_method_number', 'رقم وسيلة الترحيل', 'card-text-outline', 'digits'),
   field('shipping_location', 'مكان الشحن', 'warehouse'),
 ];
 
 // Screen order of the renewal form; the boat type chips sit between the first and second field.
 export const RENEWAL_FIELDS: readonly TextFieldSpec[] = [
   field('owner_name', 'اسم صاحب الرخصة', 'account-tie'),
-  field('boats_count', 'عدد القوارب', 'counter', true),
+  field('boats_count', 'عدد القوارب', 'counter', 'wholeNumber'),
   field('boat_work_location', 'موقع عمل القارب', 'map-marker-radius'),
 ];
 
@@ -54,6 +67,10 @@ export const BOAT_TYPE_CHOICES: readonly { code: BoatTypeCode; label: string; ic
 ];
 
 export type FormValues = Record<TextKey, string>;
+
+const FIELD_BY_KEY = new Map(
+  [...SHIPPING_FIELDS, ...RENEWAL_FIELDS].map((field) => [field.key, field] as const),
+);
 
 export const EMPTY_VALUES: FormValues = {
   shipper_name: '',
@@ -67,6 +84,12 @@ export const EMPTY_VALUES: FormValues = {
   boat_work_location: '',
 };
 
+/** What a field holds as checked and sent (before trimming). */
+export function fieldValue(field: TextFieldSpec, values: FormValues): string {
+  const typed = values[field.key];
+  return field.digits ? toLatinDigits(typed) : typed;
+}
+
 export function fieldsOf(section: Section): readonly TextFieldSpec[] {
   return section === SECTION_SHIPPING ? SHIPPING_FIELDS : RENEWAL_FIELDS;
 }
@@ -78,7 +101,7 @@ export type FieldErrors = Partial<Record<TextKey, string | null>>;
 export function checkSection(section: Section, values: FormValues): FieldErrors {
   const errors: FieldErrors = {};
   for (const field of fieldsOf(section))
-    errors[field.key] = checkField(values[field.key], field.wholeNumber);
+    errors[field.key] = checkField(fieldValue(field, values), field.wholeNumber);
   return errors;
 }
 
@@ -121,7 +144,10 @@ export function buildRequestFields(
   shippingDate: Date | null,
   boatType: BoatTypeCode | null,
 ): BuiltRequest {
-  const text = (key: TextKey): [string, string] => [key, values[key].trim()];
+  const text = (key: TextKey): [string, string] => [
+    key,
+    fieldValue(FIELD_BY_KEY.get(key)!, values).trim(),
+  ];
   if (section === SECTION_SHIPPING) {
     if (!shippingDate) throw new Error('shipping date missing');
     return {

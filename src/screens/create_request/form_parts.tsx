@@ -5,6 +5,7 @@ import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import type { PickedFile } from '../../platform/attachments';
 import { AppIcon } from '../../theme/app_icons';
 import { AppTextField } from '../../theme/app_text_field';
+import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { appCardStyle } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
@@ -271,7 +272,11 @@ export function AttachmentsBlock({
         rows.map((row) => (
           <View key={row.id} style={styles.attachmentRow} testID="attachment-row">
             <AppIcon name="file-outline" size={22} color={primary} />
-            <Text style={styles.attachmentName} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[styles.attachmentName, { writingDirection: valueDirection(row.file.name) }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {row.file.name}
             </Text>
             <IconButton

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../../models/data_models';
 import { RequestStatusStyle } from '../../models/request_status';
+import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
 import { detailRows } from './detail_rows';
@@ -36,7 +37,9 @@ export function InfoCard({ request }: { request: LicenseRequest }) {
           {rows.map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
+              <Text style={[styles.value, { writingDirection: valueDirection(row.value) }]}>
+                {row.value}
+              </Text>
             </View>
           ))}
         </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../../models/data_models';
+import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
 
@@ -18,11 +19,19 @@ export function InvoiceNumberBox({
   onCopy,
 }: InvoiceNumberBoxProps) {
   const fontSize = compact ? 16 : 18;
+  const shown = invoiceNumber.trim();
   return (
     <View style={[styles.box, compact ? styles.compact : styles.full]} testID="invoice-number-box">
       <Text style={styles.caption}>رقم الفاتورة</Text>
-      <Text selectable style={[styles.number, { fontSize, lineHeight: fontSize * 1.35 }]}>
-        {invoiceNumber.trim()}
+      {/* Selectable and copied as it stands, so its direction is set by style, not by marks. */}
+      <Text
+        selectable
+        style={[
+          styles.number,
+          { fontSize, lineHeight: fontSize * 1.35, writingDirection: valueDirection(shown) },
+        ]}
+      >
+        {shown}
       </Text>
       <Button
         mode="outlined"

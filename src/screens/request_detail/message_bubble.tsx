@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
+import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
 import { _isImage } from './is_image';
@@ -107,7 +108,9 @@ export function MessageBubble({ record, own, maxWidth, fixUrl }: MessageBubblePr
               </View>
             )
           ) : null}
-          {text !== null ? <Text style={styles.text}>{text}</Text> : null}
+          {text !== null ? (
+            <Text style={[styles.text, { writingDirection: valueDirection(text) }]}>{text}</Text>
+          ) : null}
         </View>
       </View>
     </View>

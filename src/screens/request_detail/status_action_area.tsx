@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../../models/data_models';
+import { isolate, isolateLtr } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
 import { formatAmount } from './detail_rows';
@@ -100,7 +101,9 @@ export function StatusActionArea({
         <Banner tint={withOpacity(colors.statusNeedsAction, 0.08)}>
           <View style={styles.startColumn}>
             <Text style={[styles.bold, { color: colors.statusNeedsAction }]}>تم رفض الطلب</Text>
-            <Text style={styles.reason}>{`السبب: ${request.rejection_reason ?? 'غير محدد'}`}</Text>
+            <Text
+              style={styles.reason}
+            >{`السبب: ${request.rejection_reason == null ? 'غير محدد' : isolate(request.rejection_reason)}`}</Text>
           </View>
         </Banner>
       );
@@ -144,7 +147,7 @@ export function StatusActionArea({
             />
             {request.payment_amount != null ? (
               <CentredLine
-                text={`المبلغ: ${formatAmount(request.payment_amount)} جنيه`}
+                text={`المبلغ: ${isolateLtr(formatAmount(request.payment_amount))} جنيه`}
                 color={colors.primary}
               />
             ) : null}
