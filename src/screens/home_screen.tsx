@@ -26,6 +26,7 @@ import {
   startClientBackgroundAlerts,
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
+import { takeEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { colors } from '../theme/colors';
@@ -115,7 +116,9 @@ export function HomeScreen() {
         return null;
       }
       const load = ++loadsStarted.current;
-      const list = await api.getMyRequests(user.id).catch((): LicenseRequest[] => []);
+      // The first load of a restored session takes the list that startup has already asked for.
+      const reply = takeEarlyRequestList(user.id) ?? api.getMyRequests(user.id);
+      const list = await reply.catch((): LicenseRequest[] => []);
       if (!mounted.current || load < latestShown.current) return null;
       latestShown.current = load;
       _handleStatusChanges(list);
