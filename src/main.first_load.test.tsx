@@ -1,7 +1,11 @@
-// A restored session's first load takes the request list that startup asked for, against a real
-// local server: the screens, the session and the server client as they are.
+// The app's root, screens, session and server client as they are, against a real local server: a
+// restored session's first load takes the request list that startup asked for, and every text
+// drawn names a font that Android finds among the files built into the app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import { Preferences, PrefKeys } from './platform/preferences';
 import { startRequestListForStoredSession } from './services/early_request_list';
@@ -140,5 +144,58 @@ describe('the first load of a restored session', () => {
     expect(await screen.findByText('#9')).toBeOnTheScreen();
     expect(screen.queryByText('#1')).not.toBeOnTheScreen();
     expect(listCalls().map((call) => call.query.user_id)).toEqual(['7', '8']);
+  });
+});
+
+// React Native's lookup of a family on Android (ReactFontManager.createAssetTypeface): a weight of
+// 700 or more asks for "<family>_bold", anything lighter for "<family>", in assets/fonts.
+function androidFontFile(family: string, weight: unknown): string {
+  const numeric = weight === 'bold' ? 700 : Number(weight ?? 400) || 400;
+  return `${family}${numeric >= 700 ? '_bold' : ''}`;
+}
+
+/** The font files app.json builds into the app, by name without extension. */
+function builtInFonts(): Set<string> {
+  const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
+  const entry = appJson.expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+  );
+  return new Set(
+    (entry[1].android.fonts as string[]).map((file) => path.basename(file).replace(/\.\w+$/, '')),
+  );
+}
+
+/** Texts drawn that Android would not find among the built-in files (or set in no family). */
+function textsWithoutBuiltInFont(): string[] {
+  const builtIn = builtInFonts();
+  const hosts = screen.container.queryAll(
+    (node) => node.type === 'Text' || node.type === 'TextInput',
+  );
+  const misses: string[] = [];
+  for (const node of hosts) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    const label = String(node.props.children ?? node.props.placeholder ?? '');
+    if (node.type === 'Text' && label === '') continue;
+    const file = style.fontFamily ? androidFontFile(style.fontFamily, style.fontWeight) : null;
+    if (file === null || !builtIn.has(file)) misses.push(`${label}: ${file ?? 'no family'}`);
+  }
+  return misses;
+}
+
+describe('fonts on Android', () => {
+  it('every text of the sign-in and home screens is set in a font built into the app', async () => {
+    server.respond((recorded) =>
+      recorded.path === '/api/auth/login/'
+        ? jsonReply({ id: 7, username: 'ali' })
+        : jsonReply([request(1, 'PAYMENT_PENDING'), request(2, 'NEED_INFO')]),
+    );
+    await render(<MyApp />);
+    await settle(50);
+    expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
+    expect(textsWithoutBuiltInFont()).toEqual([]);
+
+    await signIn('ali');
+    expect(await screen.findByText('#2')).toBeOnTheScreen();
+    expect(textsWithoutBuiltInFont()).toEqual([]);
   });
 });
