@@ -15,10 +15,11 @@ import {
 } from './browser/mobile_startup';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
-import { expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
+import { androidPrebuild, expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
 import {
+  androidBuiltInFonts,
   androidSizes,
   cairoWeightsIn,
   cairoWeightsUsed,
@@ -162,13 +163,22 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
 const isFullIconFont = (font: FontFile) =>
   /^MaterialCommunityIcons\b/.test(font.name) && font.bytes > 1_000_000;
 
-function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
+function sizeRows(
+  bench: string,
+  webDir: string,
+  androidDir: string,
+  androidNativeDir: string,
+): Row[] {
   const js = webJs(webDir);
   const fonts = webFonts(webDir);
   const android = androidSizes(androidDir);
+  // In the APK both end up as assets: the bundle's next to the fonts the plugin built in.
+  const builtIn = androidBuiltInFonts(path.join(androidNativeDir, 'app'));
+  const androidFonts = [...builtIn, ...android.fonts];
+  const builtInBytes = builtIn.reduce((sum, font) => sum + font.bytes, 0);
   const used = cairoWeightsUsed();
   const shippedWeb = cairoWeightsIn(fonts);
-  const shippedAndroid = cairoWeightsIn(android.fonts);
+  const shippedAndroid = cairoWeightsIn(androidFonts);
   const onlyUsed = [...shippedWeb, ...shippedAndroid].every((weight) => used.includes(weight));
   const iconFonts = (list: readonly FontFile[]) =>
     list.filter((font) => !/^Cairo_/.test(font.name));
@@ -176,9 +186,13 @@ function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
     list.length === 0
       ? 'none'
       : `${list.length}, ${kb(list.reduce((sum, font) => sum + font.bytes, 0))}`;
+  const listed = (list: readonly FontFile[]) =>
+    list.length === 0
+      ? 'none'
+      : `${describe(list)} (${list.map((font) => `${font.name} ${kb(font.bytes)}`).join(', ')})`;
   const largest = (list: readonly FontFile[]) => [...list].sort((a, b) => b.bytes - a.bytes)[0];
-  const biggestIcon = largest([...iconFonts(fonts), ...iconFonts(android.fonts)]);
-  const wholeIconFont = [...fonts, ...android.fonts].some(isFullIconFont);
+  const biggestIcon = largest([...iconFonts(fonts), ...iconFonts(androidFonts)]);
+  const wholeIconFont = [...fonts, ...androidFonts].some(isFullIconFont);
   return [
     {
       bench,
@@ -199,7 +213,7 @@ function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
     {
       bench,
       measure: 'icon fonts shipped: web export / Android assets',
-      value: `${describe(iconFonts(fonts))} / ${describe(iconFonts(android.fonts))}; largest ${biggestIcon ? `${biggestIcon.name} ${kb(biggestIcon.bytes)}` : 'none'}`,
+      value: `${describe(iconFonts(fonts))} / ${describe(iconFonts(androidFonts))}; largest ${biggestIcon ? `${biggestIcon.name} ${kb(biggestIcon.bytes)}` : 'none'}`,
       goal: 'not the whole MaterialCommunityIcons',
       met: wholeIconFont ? 'no' : 'yes',
     },
@@ -215,8 +229,13 @@ function sizeRows(bench: string, webDir: string, androidDir: string): Row[] {
     },
     {
       bench,
-      measure: 'Android bundle + assets',
-      value: kb(android.bundleBytes + android.assetBytes),
+      measure: 'Android fonts: built into the APK (assets/fonts) / in the bundle’s assets',
+      value: `${listed(builtIn)} / ${listed(android.fonts)}`,
+    },
+    {
+      bench,
+      measure: 'Android bundle + its assets + fonts built in',
+      value: kb(android.bundleBytes + android.assetBytes + builtInBytes),
     },
   ];
 }
@@ -278,18 +297,21 @@ async function main(): Promise<void> {
   const webDir = path.join(TMP_DIR, 'web-app');
   const bareDir = path.join(TMP_DIR, 'web-bare');
   const androidDir = path.join(TMP_DIR, 'android-app');
+  const androidNativeDir = path.join(TMP_DIR, 'android-native');
   const originFile = path.join(TMP_DIR, 'web-app.origin');
   // BENCH_REUSE_BUILDS=1 (while working on the benchmarks) keeps the exports of the previous run.
   const reuse =
     process.env.BENCH_REUSE_BUILDS === '1' &&
-    [webDir, bareDir, androidDir, originFile].every((file) => fs.existsSync(file));
+    [webDir, bareDir, androidDir, androidNativeDir, originFile].every((file) =>
+      fs.existsSync(file),
+    );
   let origin: string;
   if (reuse) {
     origin = fs.readFileSync(originFile, 'utf8').trim();
     progress(`reusing the exports in ${TMP_DIR} (web export for ${origin})`);
   } else {
     origin = `http://127.0.0.1:${await freePort()}`;
-    progress(`building the web export for ${origin}, the bare app and the Android bundle`);
+    progress(`building the web export for ${origin}, the bare app, the Android bundle and project`);
     fs.rmSync(originFile, { force: true });
     const webBuildMs = await expoExport({
       projectDir: REPO_ROOT,
@@ -308,8 +330,10 @@ async function main(): Promise<void> {
       platform: 'android',
       outDir: androidDir,
     });
+    const prebuildMs = await androidPrebuild(androidNativeDir);
     progress(
-      `built in ${ms(webBuildMs)} (web), ${ms(bareBuildMs)} (bare), ${ms(androidBuildMs)} (Android)`,
+      `built in ${ms(webBuildMs)} (web), ${ms(bareBuildMs)} (bare), ${ms(androidBuildMs)} (Android), ` +
+        `${ms(prebuildMs)} (Android prebuild)`,
     );
   }
   const port = Number(new URL(origin).port);
@@ -371,7 +395,7 @@ async function main(): Promise<void> {
       );
       add(firstLoadRows('4 Download size', 'sign-in page', signIn));
       add(firstLoadRows('4 Download size', `home page (${small.count} requests)`, home));
-      add(sizeRows('4 Download size', webDir, androidDir));
+      add(sizeRows('4 Download size', webDir, androidDir, androidNativeDir));
     }
 
     if (wanted('2')) {

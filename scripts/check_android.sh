@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Checks the Android configuration without an Android SDK: generates the native project in a
 # temporary copy of the app (never in the work tree), checks its manifest and resources against
-# what the features need, then bundles the app's JavaScript for Android.
+# what the features need, then bundles the app's JavaScript for Android and checks that the fonts
+# the code asks for are built into the app (and not in the bundle as well).
 # Prints one "ok"/"FAILED" line per check; exits non-zero when any check fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -50,6 +51,9 @@ if (cd "$work/app" && CI=1 npx expo export --platform android \
     ok "keyboard controller in the Android bundle"
   else
     failed "keyboard controller in the Android bundle"
+  fi
+  if [ -d "$work/app/android" ]; then
+    npx tsx scripts/check_android_fonts.ts "$work/app" "$work/export" || failures=$((failures + 1))
   fi
 else
   failed "expo export --platform android"

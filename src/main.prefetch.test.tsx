@@ -1,6 +1,8 @@
 import type * as NotificationsModule from 'expo-notifications';
 
 import type { Preferences as PreferencesStore } from './platform/preferences';
+import { nodeFetch } from './testing/node_fetch';
+import { jsonReply, RecordingServer } from './testing/recording_server';
 
 // Counts the fetches of the signed-in pages' bundle.
 const mockBundle = { loads: 0 };
@@ -31,6 +33,14 @@ function freshApp(): FreshApp {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 beforeEach(async () => {
   mockBundle.loads = 0;
@@ -70,4 +80,90 @@ describe('startup with a stored session', () => {
     await expect(app.main()).resolves.toBeUndefined();
     expect(mockBundle.loads).toBe(0);
   });
+});
+
+describe('startup asks for a stored user’s request list at once', () => {
+  let server: RecordingServer;
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+    process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
+    globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  });
+
+  afterAll(async () => {
+    globalThis.fetch = realFetch;
+    await server.close();
+  });
+
+  const listCalls = () => server.requests.filter((r) => r.path === '/api/requests/mine/');
+
+  it.each([
+    ['android', true],
+    ['web', false],
+  ])(
+    'on %s, before the permission answer, the fonts and the signed-in pages are in',
+    async (platform, shownWithoutFonts) => {
+      server.reset();
+      server.respond(jsonReply([{ id: 1 }]));
+      const order: string[] = [];
+      const pages = deferred<void>();
+      const never = new Promise<never>(() => undefined);
+      jest.resetModules();
+      /* eslint-disable @typescript-eslint/no-require-imports -- the modules must see the platform */
+      require('react-native').Platform.OS = platform;
+      jest.doMock('./theme/font_preload', () => ({
+        preloadedFonts: platform === 'web' ? never : null,
+      }));
+      jest.doMock('expo-font', () => ({
+        ...jest.requireActual('expo-font'),
+        loadAsync: jest.fn(() => {
+          order.push('font load');
+          return never;
+        }),
+      }));
+      jest.doMock('./navigation/signed_in_pages_loader', () => ({
+        ...jest.requireActual('./navigation/signed_in_pages_loader'),
+        prefetchSignedInPagesForStoredSession: () => {
+          order.push('pages asked');
+          return pages.promise;
+        },
+      }));
+      const notifications = require('expo-notifications') as FreshApp['notifications'];
+      const preferences = require('./platform/preferences').Preferences as FreshApp['preferences'];
+      const main = require('./main').main as FreshApp['main'];
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await preferences.setInt('user_id', 7);
+      await preferences.setString('username', 'ali');
+      const answer = deferred<unknown>();
+      notifications.requestPermissionsAsync.mockImplementation(() => {
+        order.push('permission asked');
+        return answer.promise as never;
+      });
+
+      let started = false;
+      void main().then(() => {
+        started = true;
+      });
+      for (let i = 0; i < 100 && listCalls().length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+
+      // The list is on its way while the prompt is open and nothing else has come in.
+      expect(listCalls()).toHaveLength(1);
+      expect(listCalls()[0]!.query).toEqual({ user_id: '7' });
+      expect(order).toEqual(['pages asked', 'permission asked']);
+      expect(started).toBe(false);
+
+      answer.resolve({ granted: true, status: 'granted' });
+      await flush();
+      await flush();
+      // Android shows the root with the pages still coming and no font loaded; the web is still
+      // waiting for its preloaded fonts. Either way the list was asked for once.
+      expect(started).toBe(shownWithoutFonts);
+      expect(order).toEqual(['pages asked', 'permission asked']);
+      expect(listCalls()).toHaveLength(1);
+    },
+  );
 });

@@ -29,7 +29,7 @@ function deferred<T>() {
 }
 
 describe('startup', () => {
-  it('prepares notifications, then the scheduler, then the fonts and icons, and only then shows the root', async () => {
+  it('prepares notifications, then the scheduler, and then shows the root without waiting for any font', async () => {
     const answer = deferred<Notifications.NotificationPermissionsStatus>();
     notifications.setNotificationChannelAsync.mockImplementation(async () => {
       steps.push('channel');
@@ -42,9 +42,10 @@ describe('startup', () => {
     jest.mocked(initBackgroundScheduler).mockImplementation(async () => {
       steps.push('scheduler');
     });
-    mockLoadAsync.mockImplementation(async (fonts) => {
-      if ('Cairo_400Regular' in fonts) steps.push('fonts');
-      if ('AppIcons' in fonts) steps.push('icon font');
+    // A font load never finishes: a startup that waited for one would never show the root.
+    mockLoadAsync.mockImplementation((fonts) => {
+      steps.push(`font load: ${Object.keys(fonts).join(' ')}`);
+      return new Promise(() => undefined);
     });
 
     await render(<MyApp />);
@@ -69,24 +70,14 @@ describe('startup', () => {
     });
 
     expect(done).toBe(true);
-    // (Icons mounted later ask for their font again; the stand-in loader never marks it loaded.)
-    expect(steps.slice(0, 5)).toEqual([
-      'channel',
-      'permission asked',
-      'scheduler',
-      'fonts',
-      'icon font',
-    ]);
-    const cairo = mockLoadAsync.mock.calls.find(([fonts]) => 'Cairo_400Regular' in fonts);
-    expect(Object.keys(cairo![0]).sort()).toEqual([
-      'Cairo_400Regular',
-      'Cairo_600SemiBold',
-      'Cairo_700Bold',
-      'Cairo_800ExtraBold',
-      'Cairo_900Black',
-    ]);
+    expect(steps.slice(0, 3)).toEqual(['channel', 'permission asked', 'scheduler']);
     expect(await screen.findByText('تسجيل الدخول')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-starting')).not.toBeOnTheScreen();
+    // Startup itself loads no Cairo weight and no icon font. (Icons drawn ask for theirs: the
+    // stand-in native module lists no built-in font; on Android the built-in file is listed.)
+    const fontLoads = steps.slice(3).filter((step) => step.startsWith('font load'));
+    expect(fontLoads.filter((step) => step.includes('Cairo_'))).toEqual([]);
+    expect(fontLoads.every((step) => step === 'font load: app_icons')).toBe(true);
   });
 
   it('runs the steps only once however often it is called', async () => {

@@ -16,6 +16,7 @@ import { rootDirectionProps } from './platform/rtl';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/background_alerts';
+import { startRequestListForStoredSession } from './services/early_request_list';
 import { NotificationService } from './services/notification_service';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
@@ -55,8 +56,10 @@ async function loadStartupFonts(): Promise<void> {
 }
 
 async function runStartup(): Promise<void> {
-  // A stored user opens on the home screen: its code downloads while the steps below run.
+  // A stored user opens on the home screen: its code downloads, and his request list is asked
+  // for, while the steps below run.
   void prefetchSignedInPagesForStoredSession();
+  void startRequestListForStoredSession();
   try {
     // Sets up notifications and asks for the permission, before the first screen.
     await NotificationService.instance.init();
@@ -64,11 +67,16 @@ async function runStartup(): Promise<void> {
     // Without it the app still works; the alerts try the set-up again when they post.
   }
   await initBackgroundScheduler();
-  // Android lays text out once, with the fonts registered at that moment: it must wait for them.
-  if (Platform.OS === 'web') enterStage('drawing');
+  // Android has its fonts (Cairo and the icons) built into the app, found by family name as text
+  // is laid out: nothing to wait for. The web downloads them.
+  if (Platform.OS !== 'web') {
+    enterStage('shown');
+    return;
+  }
+  enterStage('drawing');
   await loadStartupFonts();
   enterStage('shown');
-  // On the web, the weights the first page does not draw; elsewhere all are loaded already.
+  // The weights the first page does not draw.
   Font.loadAsync(cairoFontAssets).catch(() => undefined);
 }
 

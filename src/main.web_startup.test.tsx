@@ -16,6 +16,7 @@ const mockPreload = new Promise<void>((resolve) => {
   releaseFonts = resolve;
 });
 jest.mock('./theme/font_preload', () => ({ preloadedFonts: mockPreload }));
+jest.mock('./theme/cairo_files', () => jest.requireActual('./theme/cairo_files.web'));
 const mockLoadAsync = jest.fn(async (_fonts: Record<string, unknown>) => undefined);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

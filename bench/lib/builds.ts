@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -90,4 +91,65 @@ export async function expoExport(options: {
     if (!found) throw new Error(`the web export in ${options.outDir} lacks ${options.origin}`);
   }
   return elapsed;
+}
+
+/** The template `expo prebuild` starts from (scripts/check_android.sh uses the same). */
+const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+/** Left out of the copy that is prebuilt: installed packages, outputs, native folders, data. */
+const NOT_COPIED = [
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'web-build',
+  '.expo',
+  '.test-output',
+  path.join('bench', '.tmp'),
+  path.join('server', 'data'),
+  path.join('e2e', '.output'),
+];
+
+/**
+ * The native Android project `expo prebuild` generates (config plugins applied: fonts built in,
+ * icons, manifest), from a temporary copy of the app outside the work tree; what goes into the
+ * APK's assets is kept under `outDir/app/android/app/src/main/assets`.
+ */
+export async function androidPrebuild(outDir: string): Promise<number> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-prebuild-'));
+  try {
+    const app = path.join(work, 'app');
+    fs.cpSync(REPO_ROOT, app, {
+      recursive: true,
+      filter: (source) => {
+        const relative = path.relative(REPO_ROOT, source);
+        return !NOT_COPIED.some(
+          (skip) => relative === skip || relative.startsWith(skip + path.sep),
+        );
+      },
+    });
+    fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(app, 'node_modules'));
+    const elapsed = await run(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--template',
+        PREBUILD_TEMPLATE,
+      ],
+      { cwd: app, env: { CI: '1' }, log: `${outDir}.log` },
+    );
+    const assets = path.join('app', 'android', 'app', 'src', 'main', 'assets');
+    fs.mkdirSync(path.join(outDir, assets), { recursive: true });
+    if (fs.existsSync(path.join(work, assets))) {
+      fs.cpSync(path.join(work, assets), path.join(outDir, assets), { recursive: true });
+    }
+    return elapsed;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }

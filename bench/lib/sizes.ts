@@ -99,6 +99,20 @@ export function androidSizes(dir: string) {
   };
 }
 
+/**
+ * The font files built into the Android app: what the expo-font plugin copied to the generated
+ * project's app/src/main/assets/fonts (React Native looks a family up there by file name).
+ */
+export function androidBuiltInFonts(projectDir: string): FontFile[] {
+  const dir = path.join(projectDir, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => ({ name: entry.name, bytes: fs.statSync(path.join(dir, entry.name)).size }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
 /** Cairo weights the app's code asks for (the font table in theme/fonts.ts only defines them). */
 export function cairoWeightsUsed(): number[] {
   const weights = new Set<number>();

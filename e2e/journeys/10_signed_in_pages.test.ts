@@ -80,6 +80,36 @@ test('with a stored session the pages are fetched before the app shows anything'
   expect(pagesFetchStart!).toBeLessThan(firstTextAt!);
 });
 
+test('with a stored session the request list is asked for once, while the pages are still held', async ({
+  page,
+  permit,
+}) => {
+  const client = permit.client('samir');
+  await signIn(page, client);
+  await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
+  const listCalls: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/requests\/mine\//.test(request.url())) listCalls.push(request.url());
+  });
+  const bundle = await hold(page, PAGES_BUNDLE);
+
+  const listed = page.waitForResponse(/\/api\/requests\/mine\//);
+  // Not waiting for the load event: the held pages keep it from firing.
+  await page.reload({ waitUntil: 'commit' });
+  await listed;
+  // The list has come while the home screen's code has not.
+  expect(listCalls).toHaveLength(1);
+  await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toHaveCount(0);
+
+  bundle.release();
+  await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The home screen's first load was that reply, not a second call.
+  await page.waitForTimeout(1000);
+  expect(listCalls).toHaveLength(1);
+  expect(new URL(listCalls[0]!).searchParams.get('user_id')).toBe(String(client.id));
+});
+
 // Stands for a fault while drawing the signed-in pages: Intl.DateTimeFormat failing as an engine
 // without the locale's data would, switched on from the test. The app itself is unchanged.
 const BREAKABLE_INTL = () => {

@@ -4,10 +4,11 @@ import { User } from '../models/data_models';
 import { isJsonObject, readTextForm } from '../models/json_fields';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
+import { discardEarlyRequestList } from '../services/early_request_list';
 import type { HttpReply } from '../services/http_client';
 import { describeFailure } from './failure_text';
+import { readStoredUser } from './stored_user';
 
-const DEFAULT_ROLE = 'CLIENT';
 const UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 
 export type SessionListener = () => void;
@@ -40,12 +41,9 @@ export class AuthProvider {
   /** Restores the user stored by the last sign-in; notifies only when one is found. */
   async tryAutoLogin(): Promise<void> {
     try {
-      if (!(await Preferences.containsKey(PrefKeys.userId))) return;
-      const id = await Preferences.getInt(PrefKeys.userId);
-      const username = await Preferences.getString(PrefKeys.username);
-      const role = await Preferences.getString(PrefKeys.role);
-      if (id === null || username === null) return;
-      this.user = new User(id, username, role ?? DEFAULT_ROLE);
+      const stored = await readStoredUser();
+      if (!stored) return;
+      this.user = stored;
       this.notifyListeners();
     } catch {
       // A store that cannot be read (or holds a value of another type) means nobody is signed in.
@@ -54,6 +52,8 @@ export class AuthProvider {
 
   /** Signs in; on false, `lastError` holds the message to show. Never throws. */
   async login(username: string, password: string): Promise<boolean> {
+    // A list asked for at startup belongs to the stored session, not to this sign-in.
+    discardEarlyRequestList();
     this._setLoading(true);
     this.lastError = null;
     let reply: HttpReply;
@@ -84,6 +84,7 @@ export class AuthProvider {
   /** Signs out and clears the whole store (the background sync's fingerprints too). */
   async logout(): Promise<void> {
     this.user = null;
+    discardEarlyRequestList();
     try {
       await Preferences.clear();
     } catch {

@@ -27,6 +27,7 @@ import {
   startClientBackgroundAlerts,
   stopClientBackgroundAlerts,
 } from '../services/background_alerts';
+import { takeEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { isolate } from '../text/bidi_isolate';
@@ -124,7 +125,9 @@ export function HomeScreen() {
         return null;
       }
       const load = loadOrder.start();
-      const list = await api.getMyRequests(user.id).catch((): LicenseRequest[] => []);
+      // The first load of a restored session takes the list that startup has already asked for.
+      const reply = takeEarlyRequestList(user.id) ?? api.getMyRequests(user.id);
+      const list = await reply.catch((): LicenseRequest[] => []);
       if (!mounted.current || !loadOrder.accept(load)) return null;
       _handleStatusChanges(list);
       setRequests((previous) => keepUnchanged(previous, list));

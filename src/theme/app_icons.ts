@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { APP_ICON_FAMILY } from './app_icon_family';
 import glyphMap from './app_icon_glyphs.json';
 
 /**
@@ -9,9 +10,11 @@ import glyphMap from './app_icon_glyphs.json';
  */
 export const AppIcon = createIconSet(
   glyphMap,
-  'AppIcons',
+  APP_ICON_FAMILY,
   require('../../assets/fonts/app_icons.ttf'),
 );
+
+export { APP_ICON_FAMILY };
 
 export type AppIconName = keyof typeof glyphMap;
 

@@ -2,7 +2,7 @@ import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-uti
 import { MD3LightTheme } from 'react-native-paper';
 
 import { buildAppTheme } from './app_theme';
-import { cairoFontAssets } from './fonts';
+import { CairoFamily } from './fonts';
 import { TONAL_SPOT_SCHEME, type TonalSpotRole } from './tonal_spot_scheme';
 
 const SEED = 0xff0a6b8f;
@@ -71,7 +71,8 @@ describe('the tonal-spot scheme worked out ahead', () => {
 describe('buildAppTheme text', () => {
   const { fonts } = buildAppTheme();
   const variants = Object.keys(MD3LightTheme.fonts).filter((k) => k !== 'default');
-  const loadedFamilies = Object.keys(cairoFontAssets);
+  // Built into the Android app (android_fonts.node.test.ts checks app.json), loaded on the web.
+  const loadedFamilies = Object.values(CairoFamily);
 
   it('covers all fifteen of the toolkit text styles', () => {
     expect(variants).toHaveLength(15);

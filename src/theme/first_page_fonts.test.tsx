@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarProvider } from '../components/snackbar';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { LoginScreen } from '../screens/login_screen';
+import { APP_ICON_FAMILY } from './app_icons';
 import { buildAppTheme } from './app_theme';
 import { CairoFamily, FIRST_PAGE_WEIGHTS } from './fonts';
 import { paperSettings } from './paper_icon';
@@ -40,11 +41,11 @@ it('the sign-in page draws only the weights the web waits for at startup, and th
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  const waitedFor = [...FIRST_PAGE_WEIGHTS.map((weight) => CairoFamily[weight]), 'AppIcons'];
+  const waitedFor = [...FIRST_PAGE_WEIGHTS.map((weight) => CairoFamily[weight]), APP_ICON_FAMILY];
   const drawn = familiesOnScreen();
   expect([...drawn].filter((family) => !waitedFor.includes(family))).toEqual([]);
   // The page's texts really were found: its title weight and the icons are among them.
   expect([...drawn]).toEqual(
-    expect.arrayContaining([CairoFamily[400], CairoFamily[700], 'AppIcons']),
+    expect.arrayContaining([CairoFamily[400], CairoFamily[700], APP_ICON_FAMILY]),
   );
 });
