@@ -11,6 +11,7 @@ import { Preferences, PrefKeys } from './platform/preferences';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { nodeFetch } from './testing/node_fetch';
 import { jsonReply, RecordingServer } from './testing/recording_server';
+import { isolate } from './text/bidi_isolate';
 import { main, MyApp } from './main';
 
 jest.mock(
@@ -87,7 +88,7 @@ describe('the first load of a restored session', () => {
     await render(<MyApp />);
     expect(await screen.findByText('#2')).toBeOnTheScreen();
     expect(screen.getByText('#1')).toBeOnTheScreen();
-    expect(screen.getByText('أهلاً، ali')).toBeOnTheScreen();
+    expect(screen.getByText(`أهلاً، ${isolate('ali')}`)).toBeOnTheScreen();
     await settle(300);
     expect(listCalls()).toHaveLength(1);
     expect(listCalls()[0]!.query).toEqual({ user_id: '7' });

@@ -9,6 +9,7 @@ import { settlePageResult } from '../navigation/page_results';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
+import { isolateLtr } from '../text/bidi_isolate';
 import { RequestDetailScreen } from './request_detail_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
@@ -71,7 +72,7 @@ async function renderApp(auth = signedInSession(MONA, 'mona')) {
 async function openRequest(id: number) {
   await fireEvent.press(screen.getByText(`#${id}`));
   await settle();
-  expect(screen.getByText(`طلب #${id}`)).toBeOnTheScreen();
+  expect(screen.getByText(`طلب ${isolateLtr(`#${id}`)}`)).toBeOnTheScreen();
 }
 
 async function leaveRequest() {
@@ -114,15 +115,15 @@ describe('an open request follows the lists the home screen loads', () => {
     expect(screen.queryByText(NEED_INFO_BANNER)).toBeNull();
     expect(screen.queryAllByText('نقص بيانات')).toEqual([]);
     expect(screen.getByText('INV-77')).toBeOnTheScreen();
-    expect(screen.getByText('المبلغ: 150.00 جنيه')).toBeOnTheScreen();
-    expect(screen.getByText('طلب #5')).toBeOnTheScreen();
+    expect(screen.getByText(`المبلغ: ${isolateLtr('150.00')} جنيه`)).toBeOnTheScreen();
+    expect(screen.getByText(`طلب ${isolateLtr('#5')}`)).toBeOnTheScreen();
 
     // A failed load (an empty list) and a list without the request leave the page as it is.
     for (const list of [[], [request(6, { status: 'PENDING' })]]) {
       mockGetMyRequests.mockResolvedValueOnce(list);
       await wait(30_000);
       expect(screen.getByText('INV-77')).toBeOnTheScreen();
-      expect(screen.getByText('المبلغ: 150.00 جنيه')).toBeOnTheScreen();
+      expect(screen.getByText(`المبلغ: ${isolateLtr('150.00')} جنيه`)).toBeOnTheScreen();
     }
 
     mockGetMyRequests.mockResolvedValue([
@@ -132,7 +133,7 @@ describe('an open request follows the lists the home screen loads', () => {
     expect(screen.getByText('تم إصدار الشهادة بنجاح')).toBeOnTheScreen();
     expect(screen.getByTestId('license-image')).toBeOnTheScreen();
     expect(screen.getByText('حفظ في المعرض')).toBeOnTheScreen();
-    expect(screen.queryByText('المبلغ: 150.00 جنيه')).toBeNull();
+    expect(screen.queryByText(`المبلغ: ${isolateLtr('150.00')} جنيه`)).toBeNull();
   });
 
   it('reloads the conversation when the request changes and every 30 s while in front', async () => {
