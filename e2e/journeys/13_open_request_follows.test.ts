@@ -13,7 +13,7 @@ test('an open request follows the staff: status, invoice and message appear; the
   await signIn(page, client);
 
   await requestCard(page, request.id).click();
-  await expect(page.getByText(`طلب #${request.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.detailTitle(request.id), { exact: true })).toBeVisible();
   const banner = page.getByTestId('status-banner');
   await expect(
     banner.getByText('مطلوب استكمال بيانات — راجع المحادثة وأرسل الملفات المطلوبة', {
@@ -37,7 +37,7 @@ test('an open request follows the staff: status, invoice and message appear; the
   await expect(messageBar(page, `فاتورتك جاهزة — ادفع الآن — طلب رقم ${request.id}`)).toBeVisible();
   await expect(banner.getByText('ادفع الآن', { exact: true })).toBeVisible();
   await expect(banner.getByText('INV-2026-000005', { exact: true })).toBeVisible();
-  await expect(banner.getByText('المبلغ: 600.00 جنيه', { exact: true })).toBeVisible();
+  await expect(banner.getByText('المبلغ: \u2066600.00\u2069 جنيه', { exact: true })).toBeVisible();
   await expect(page.getByText('نقص بيانات', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('staff-message')).toHaveText(staffText);
   await expect(input).toHaveValue(draft);
