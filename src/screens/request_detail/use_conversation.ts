@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { JsonObject } from '../../models/json_fields';
-import { _toMultipart, pickFiles } from '../../platform/attachments';
+import { _toMultipart, discardCopy, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
 
@@ -78,7 +78,10 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     const picked = await pickFiles({ multiple: false });
     if (!picked || picked.length === 0 || !mounted.current) return;
     const part = await _toMultipart(picked[0]);
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      discardCopy(part);
+      return;
+    }
     if (!part) {
       snack('تعذر قراءة الملف');
       return;
@@ -90,6 +93,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
         if (mounted.current) setUploadShare(bytes / total);
       }),
     );
+    discardCopy(part);
     if (!mounted.current) return;
     setUploading(false);
     setUploadShare(null);
