@@ -55,7 +55,9 @@ class StandInFile {
     return diskFiles.get(this.uri) ?? providerFiles.get(this.uri) ?? 0;
   }
   async copy(target: StandInFile, options?: object) {
-    fileSystemLog.push(`copy ${this.uri} to ${target.uri}${options ? ` ${JSON.stringify(options)}` : ''}`);
+    fileSystemLog.push(
+      `copy ${this.uri} to ${target.uri}${options ? ` ${JSON.stringify(options)}` : ''}`,
+    );
     if (!this.exists) throw new Error(`${this.uri} does not exist`);
     if (!folders.has(parentOf(target.uri))) throw new Error('destination folder does not exist');
     const size = await copying.run(this.uri, target.uri);
