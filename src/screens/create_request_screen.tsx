@@ -191,6 +191,8 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       return;
     }
     sendingRef.current = false;
+    // Sent: the copies have served.
+    for (const row of attachmentsRef.current) copies.letGo(row.file);
     if (!shownRef.current) return;
     setBusy(false);
     showMessage(SENT_MESSAGE);
