@@ -59,10 +59,9 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
 export function discardCopy(copy: PickedFile | FilePart | null | undefined): void {
   if (!copy) return;
   const uri = 'content' in copy ? ('uri' in copy.content ? copy.content.uri : undefined) : copy.uri;
-  if (!inCopiesFolder(uri)) return;
   try {
-    deleteQuietly(new File(uri));
+    if (inCopiesFolder(uri)) deleteQuietly(new File(uri));
   } catch {
-    // An address the file system does not take: not a copy of ours.
+    // No cache folder to be had, or an address the file system does not take: no copy of ours.
   }
 }
