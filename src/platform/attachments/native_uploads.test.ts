@@ -394,6 +394,7 @@ describe('the platform backstop', () => {
     [10, 781_000],
     [10_000_000, 780_000 + 5_001_000],
   ])('limits a form of %d file bytes to %d ms on the request itself', (size, timeout) => {
+    jest.useFakeTimers();
     void sendBig(size);
     expect(FakeXhr.last.timeout).toBe(timeout);
     expect(FakeXhr.last.calls.at(-1)).toBe(`send responseType=arraybuffer timeout=${timeout}`);
