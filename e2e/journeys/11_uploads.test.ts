@@ -156,23 +156,26 @@ test('a picked file changed on the disk since is not readable, and nothing is se
   expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
 });
 
-test('a server that takes the whole upload and stays silent fails the receive time-out after the last byte', async ({
+test('a server that takes the whole upload and stays silent fails the receive time-out after the last byte and its drain allowance', async ({
   page,
 }, info) => {
   await openKit(page, { ...jsonReply({}, 201), delayMs: 15_000 });
   await pickFromDisk(page, 'big.bin', 8_000_000);
   const receiveMs = 1500;
-  const result = await upload(page, { connectMs: 10_000, sendMs: 10_000, receiveMs });
+  // 8 MB handed over at once prove no rate of the network: the body is allowed the whole send
+  // time-out to reach the server before the reply's time-out starts.
+  const sendMs = 3000;
+  const result = await upload(page, { connectMs: 10_000, sendMs, receiveMs });
   expect(result.outcome).toBe(
-    `timeout: timed out: no reply within ${receiveMs} ms of the upload's end`,
+    `timeout: timed out: no reply within ${receiveMs} ms of the upload's end and 3 s more for the body to reach the server`,
   );
   expect(result.afterUploadMs).not.toBeNull();
-  expect(result.afterUploadMs!).toBeGreaterThanOrEqual(receiveMs - 50);
+  expect(result.afterUploadMs!).toBeGreaterThanOrEqual(sendMs + receiveMs - 50);
   expect(result.afterUploadMs!).toBeLessThan(10_000);
   expect(server.last.parts?.[2].data?.length).toBe(8_000_000);
   info.annotations.push({
     type: 'measured',
-    description: `receive ${receiveMs} ms: failed ${Math.round(result.afterUploadMs!)} ms after the last byte`,
+    description: `receive ${receiveMs} ms after a ${sendMs} ms drain allowance: failed ${Math.round(result.afterUploadMs!)} ms after the last byte`,
   });
 });
 

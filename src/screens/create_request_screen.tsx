@@ -9,7 +9,13 @@ import { useSnackbar } from '../components/snackbar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
-import { _buildDocs, pickFiles } from '../platform/attachments';
+import {
+  _buildDocs,
+  copyToCache,
+  HeldCopies,
+  pickFiles,
+  type PickedFile,
+} from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { isolate } from '../text/bidi_isolate';
@@ -49,6 +55,7 @@ export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
 export const PICK_DATE_MESSAGE = 'اختر تاريخ الشحن';
 export const PICK_BOAT_TYPE_MESSAGE = 'اختر نوع القارب';
 export const SEND_LABELS = ['إرسال طلب الشحن', 'إرسال طلب التجديد'] as const;
+export const UNREADABLE_PICK_MESSAGE = 'تعذر قراءة الملف';
 
 export function unreadableAttachmentMessage(name: string): string {
   return `تعذر قراءة المرفق «${isolate(name)}»، احذفه ثم أضفه من جديد`;
@@ -73,10 +80,20 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [pickingDate, setPickingDate] = useState(false);
   const [busy, setBusy] = useState(false);
   const [sentShare, setSentShare] = useState<number | null>(null);
+  const [preparing, setPreparing] = useState(0);
+  const [copies] = useState(() => new HeldCopies());
 
   const shownRef = useRef(true);
   const sendingRef = useRef(false);
   const nextRowId = useRef(0);
+  const attachmentsRef = useRef<AttachmentRow[]>([]);
+  // Settles once every picked file has been copied and listed.
+  const copyingRef = useRef<Promise<void>>(Promise.resolve());
+
+  const changeAttachments = (change: (rows: AttachmentRow[]) => AttachmentRow[]) => {
+    attachmentsRef.current = change(attachmentsRef.current);
+    setAttachments(attachmentsRef.current);
+  };
 
   useEffect(() => {
     shownRef.current = true;
@@ -86,6 +103,14 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     };
   }, [resultToken]);
 
+  // Copies of an abandoned form go with it (after a send still reading them).
+  useEffect(
+    () => () => {
+      for (const row of attachmentsRef.current) copies.letGo(row.file);
+    },
+    [copies],
+  );
+
   const setValue = useCallback((key: TextKey, value: string) => {
     setValues((previous) => ({ ...previous, [key]: value }));
   }, []);
@@ -93,14 +118,34 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const _pickFiles = async () => {
     const picked = await pickFiles({ multiple: true });
     if (!picked || !shownRef.current) return;
-    setAttachments((previous) => [
-      ...previous,
-      ...picked.map((file) => ({ id: (nextRowId.current += 1), file })),
-    ]);
+    setPreparing((count) => count + 1);
+    const listed = (async () => {
+      const files: PickedFile[] = [];
+      let unreadable = false;
+      for (const file of picked) {
+        const copy = await copyToCache(file);
+        if (copy) files.push(copy);
+        else unreadable = true;
+      }
+      if (!shownRef.current) {
+        files.forEach((file) => copies.letGo(file));
+        return;
+      }
+      setPreparing((count) => count - 1);
+      changeAttachments((previous) => [
+        ...previous,
+        ...files.map((file) => ({ id: (nextRowId.current += 1), file })),
+      ]);
+      if (unreadable) showMessage(UNREADABLE_PICK_MESSAGE);
+    })();
+    copyingRef.current = copyingRef.current.then(() => listed);
+    await listed;
   };
 
   const removeAttachment = (id: number) => {
-    setAttachments((previous) => previous.filter((row) => row.id !== id));
+    const row = attachmentsRef.current.find((candidate) => candidate.id === id);
+    changeAttachments((previous) => previous.filter((candidate) => candidate.id !== id));
+    if (row) copies.letGo(row.file);
   };
 
   const _submit = async () => {
@@ -133,25 +178,22 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       return;
     }
     const { fields, requestType } = buildRequestFields(section, values, shippingDate, boatType);
-    const built = await _buildDocs(attachments.map((row) => row.file));
-    if (!built.ok) {
-      finish(unreadableAttachmentMessage(built.name));
-      return;
-    }
-    const failure = await api.createRequest(
-      user.id,
-      built.docs,
-      fields,
-      requestType,
-      (sent, total) => {
+    // Files picked just before the press are sent once their copies are ready.
+    await copyingRef.current;
+    const failure = await copies.whileSending(async () => {
+      const built = await _buildDocs(attachmentsRef.current.map((row) => row.file));
+      if (!built.ok) return unreadableAttachmentMessage(built.name);
+      return api.createRequest(user.id, built.docs, fields, requestType, (sent, total) => {
         if (shownRef.current) setSentShare(sent / total);
-      },
-    );
+      });
+    });
     if (failure !== null) {
       finish(failure);
       return;
     }
     sendingRef.current = false;
+    // Sent: the copies have served.
+    for (const row of attachmentsRef.current) copies.letGo(row.file);
     if (!shownRef.current) return;
     setBusy(false);
     showMessage(SENT_MESSAGE);
@@ -213,6 +255,9 @@ export function CreateRequestScreen({ navigation, route }: Props) {
             onAdd={() => void _pickFiles()}
             onRemove={removeAttachment}
           />
+          {preparing > 0 ? (
+            <ActivityIndicator color={colors.primary} accessibilityLabel="جار تجهيز الملفات" />
+          ) : null}
           {busy ? (
             <ActivityIndicator
               style={styles.busy}

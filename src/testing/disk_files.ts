@@ -1,19 +1,99 @@
-// A stand-in for expo-file-system's File over the files "on the device": their paths and sizes.
+// A stand-in for expo-file-system's File, Directory and Paths over the files "on the device":
+// their addresses and sizes, the providers' files behind content: addresses, and the folders.
 //   jest.mock('expo-file-system', () => jest.requireActual('../testing/disk_files').fileSystemStandIn);
+// What the app asks of it (copies, folders made, deletions) is written to `fileSystemLog`.
 export const diskFiles = new Map<string, number>();
+/** Files a document provider serves, by their content: address. */
+export const providerFiles = new Map<string, number>();
+const folders = new Set<string>();
+export const fileSystemLog: string[] = [];
+
+/**
+ * How a copy ends, given its source and target: by default at once, with the source's size. A
+ * test may hold it open, make it fail, or have it come out with another size.
+ */
+export const copying: { run: (from: string, to: string) => Promise<number> } = {
+  run: defaultCopy,
+};
+
+function defaultCopy(from: string): Promise<number> {
+  return Promise.resolve(diskFiles.get(from) ?? providerFiles.get(from) ?? 0);
+}
+
+export function resetFileSystem(): void {
+  diskFiles.clear();
+  providerFiles.clear();
+  folders.clear();
+  fileSystemLog.length = 0;
+  copying.run = defaultCopy;
+}
+
+export const CACHE_URI = 'file:///cache/';
+
+type Segment = string | { uri: string };
+
+function joined(segments: Segment[]): string {
+  const [first, ...rest] = segments.map((s) => (typeof s === 'string' ? s : s.uri));
+  return rest.length === 0 ? first : [first.replace(/\/+$/, ''), ...rest].join('/');
+}
+
+function parentOf(uri: string): string {
+  return uri.slice(0, uri.replace(/\/+$/, '').lastIndexOf('/') + 1);
+}
+
+class StandInFile {
+  readonly uri: string;
+  constructor(...segments: Segment[]) {
+    const uri = joined(segments);
+    if (!/^(file|content):\/\//.test(uri)) throw new Error(`unsupported URI ${uri}`);
+    this.uri = uri;
+  }
+  get exists() {
+    return diskFiles.has(this.uri) || providerFiles.has(this.uri);
+  }
+  get size() {
+    return diskFiles.get(this.uri) ?? providerFiles.get(this.uri) ?? 0;
+  }
+  async copy(target: StandInFile, options?: object) {
+    fileSystemLog.push(
+      `copy ${this.uri} to ${target.uri}${options ? ` ${JSON.stringify(options)}` : ''}`,
+    );
+    if (!this.exists) throw new Error(`${this.uri} does not exist`);
+    if (!folders.has(parentOf(target.uri))) throw new Error('destination folder does not exist');
+    const size = await copying.run(this.uri, target.uri);
+    diskFiles.set(target.uri, size);
+  }
+  delete() {
+    fileSystemLog.push(`delete ${this.uri}`);
+    if (!diskFiles.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
+  }
+}
+
+class StandInDirectory {
+  readonly uri: string;
+  constructor(...segments: Segment[]) {
+    this.uri = joined(segments).replace(/\/*$/, '/');
+  }
+  get exists() {
+    return folders.has(this.uri);
+  }
+  create(options?: object) {
+    fileSystemLog.push(`create ${this.uri}${options ? ` ${JSON.stringify(options)}` : ''}`);
+    folders.add(this.uri);
+  }
+  delete() {
+    fileSystemLog.push(`delete ${this.uri}`);
+    folders.delete(this.uri);
+    for (const uri of [...diskFiles.keys()]) if (uri.startsWith(this.uri)) diskFiles.delete(uri);
+  }
+}
 
 export const fileSystemStandIn = {
-  File: class {
-    private readonly uri: string;
-    constructor(path: string) {
-      if (!path.startsWith('file://')) throw new Error(`unsupported URI ${path}`);
-      this.uri = path;
-    }
-    get exists() {
-      return diskFiles.has(this.uri);
-    }
-    get size() {
-      return diskFiles.get(this.uri) ?? 0;
-    }
+  File: StandInFile,
+  Directory: StandInDirectory,
+  Paths: {
+    get cache() {
+      return new StandInDirectory(CACHE_URI);
+    },
   },
 };

@@ -1,7 +1,8 @@
 // Test helper: the part of the browser's XMLHttpRequest that the app's uploads use, over
 // node:http, so Node tests can send forms with files to a real local server. The form is encoded
 // by Node's own FormData (the same rules as browsers), then written in chunks; upload progress
-// counts the bytes the socket has taken, so it stalls when the server stops reading.
+// counts the bytes the socket has taken, so it stalls when the server stops reading. `timeout`
+// limits the whole request from send(), as in browsers.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 
 type Handler = ((event: ProgressEventInit) => void) | null;
@@ -15,6 +16,7 @@ export class NodeXhr {
   status = 0;
   response: ArrayBuffer | null = null;
   responseType = '';
+  timeout = 0;
   upload: { onprogress: Handler; onload: (() => void) | null } = { onprogress: null, onload: null };
   onreadystatechange: (() => void) | null = null;
   onload: (() => void) | null = null;
@@ -27,6 +29,7 @@ export class NodeXhr {
   private _request: ClientRequest | null = null;
   private _reply: IncomingMessage | null = null;
   private _done = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
 
   open(method: string, url: string): void {
     this._method = method;
@@ -40,14 +43,29 @@ export class NodeXhr {
   }
 
   send(body: FormData): void {
+    if (this.timeout > 0) this._timer = setTimeout(() => this._timedOut(), this.timeout);
     void this._send(body);
   }
 
   abort(): void {
     if (this._done) return;
-    this._done = true;
+    this._end();
     this._request?.destroy();
     setImmediate(() => this.onabort?.());
+  }
+
+  private _end(): void {
+    this._done = true;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _timedOut(): void {
+    if (this._done) return;
+    this._end();
+    this._request?.destroy();
+    this.readyState = 4;
+    this.ontimeout?.();
   }
 
   private _setState(state: number): void {
@@ -57,7 +75,7 @@ export class NodeXhr {
 
   private _fail(): void {
     if (this._done) return;
-    this._done = true;
+    this._end();
     this.readyState = 4;
     this.onerror?.();
   }
@@ -98,7 +116,7 @@ export class NodeXhr {
     reply.on('aborted', () => this._fail());
     reply.on('end', () => {
       if (this._done) return;
-      this._done = true;
+      this._end();
       const whole = NULL_BODY.has(this.status) ? Buffer.alloc(0) : Buffer.concat(chunks);
       this.response = whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.length);
       this._setState(4);

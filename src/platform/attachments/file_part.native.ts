@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { contentTypeForFileName } from './content_type';
+import { copyToCache } from './local_copy.native';
 import type { AttachmentsPlatform, FilePart } from './types';
 
 const CHUNK = 0x8000;
@@ -31,9 +32,10 @@ export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) =>
     size,
     content: { uri },
   });
-  // Android's pickers hand over paths; content in memory is sent from a data address.
+  // Content in memory is sent from a data address; a file at a provider's address from a copy.
   if (file.bytes) return part(file.bytes.byteLength, dataUri(file.bytes, contentType));
-  if (!file.uri) return null;
-  const size = readableSize(file.uri);
-  return size === null ? null : part(size, file.uri);
+  const local = await copyToCache(file);
+  if (!local?.uri) return null;
+  const size = readableSize(local.uri);
+  return size === null ? null : part(size, local.uri);
 };

@@ -4,21 +4,24 @@ import { _toMultipart } from './file_part';
 import type { FilePart, PickedFile } from './types';
 
 export { _toMultipart } from './file_part';
+export { copyToCache, discardCopy } from './local_copy';
+export { HeldCopies } from './held_copies';
 export { sendForm } from './send_form';
 export { contentTypeForFileName } from './content_type';
 export type { FilePart, FormFile, PickedFile, UploadProgress } from './types';
 
 /**
- * Opens the system file picker for any type of file, the content left where it is (Android
- * copies it into the app's cache; the web keeps a reference to the file on disk). The picked
- * files in the picker's order, or null when the user cancels or the picker fails.
+ * Opens the system file picker for any type of file, the content left where it is: Android hands
+ * over the provider's content: address (copyToCache makes the copy that is sent, off the interface
+ * thread; the picker's own copy would run on it), the web a reference to the file on disk. The
+ * picked files in the picker's order, or null when the user cancels or the picker fails.
  */
 export async function pickFiles(options: { multiple: boolean }): Promise<PickedFile[] | null> {
   try {
     const result = await getDocumentAsync({
       type: '*/*',
       multiple: options.multiple,
-      copyToCacheDirectory: true,
+      copyToCacheDirectory: false,
       // The web picker would otherwise read every file whole into a data address.
       base64: false,
     });

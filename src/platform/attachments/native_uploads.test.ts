@@ -1,5 +1,6 @@
 // What the Android build hands to React Native's networking: the part objects, the form body
 // and the XMLHttpRequest calls, with the phase time-outs on a fake clock.
+import { ApiService, CREATE_REQUEST_FAILED } from '../../services/api_service';
 import type { HttpResult, RawReply } from '../../services/http_result';
 import { _buildDocs } from '.';
 import type { NativeFormPart } from './native_form';
@@ -25,6 +26,7 @@ class FakeXhr {
   status = 0;
   response: unknown = null;
   responseType = '';
+  timeout = 0;
   headers: Record<string, string> = {};
   upload: { onprogress: Listener; onload: Listener } = { onprogress: null, onload: null };
   onreadystatechange: (() => void) | null = null;
@@ -39,7 +41,7 @@ class FakeXhr {
     this.calls.push(`open ${method} ${url}`);
   }
   send(body: unknown) {
-    this.calls.push(`send responseType=${this.responseType}`);
+    this.calls.push(`send responseType=${this.responseType} timeout=${this.timeout}`);
     this.body = body;
   }
   abort() {
@@ -159,7 +161,8 @@ describe('sendForm on Android', () => {
     const { reply, xhr } = send();
     expect(xhr.calls).toEqual([
       'open POST https://permits.example/api/requests/create/',
-      'send responseType=arraybuffer',
+      // 60 + 300 s, 1 s for the few bytes at 2 kB/s, 300 s of drain, 60 + 60 s.
+      'send responseType=arraybuffer timeout=781000',
     ]);
     expect(xhr.body).toBeInstanceOf(FormData);
     const parts = (xhr.body as { getParts(): NativeFormPart[] }).getParts();
@@ -266,20 +269,23 @@ describe('time-outs of an upload, phase by phase (fake clock)', () => {
     expect(await outcome(reply)).toBe('timed out: upload made no progress for 300 s');
   });
 
-  it('after the last byte, wants the reply within 60 s, then its body within 60 s', async () => {
+  it('after the last byte and its drain allowance, wants the reply within 60 s, then its body within 60 s', async () => {
     jest.useFakeTimers();
     const first = send();
     first.xhr.sent(2000, 10_000);
     jest.advanceTimersByTime(200_000);
     first.xhr.sent(10_000, 10_000);
-    jest.advanceTimersByTime(59_999);
+    // 10 kB at the slowest uplink (2 kB/s): 5 s for the body to reach the server.
+    jest.advanceTimersByTime(64_999);
     expect(await outcome(first.reply)).toBe('pending');
     jest.advanceTimersByTime(1);
-    expect(await outcome(first.reply)).toBe("timed out: no reply within 60 s of the upload's end");
+    expect(await outcome(first.reply)).toBe(
+      "timed out: no reply within 60 s of the upload's end and 5 s more for the body to reach the server",
+    );
 
     const second = send();
     second.xhr.sent(10_000, 10_000);
-    jest.advanceTimersByTime(59_000);
+    jest.advanceTimersByTime(64_000);
     second.xhr.replyHeaders(201, 'application/json');
     jest.advanceTimersByTime(59_999);
     expect(await outcome(second.reply)).toBe('pending');
@@ -295,5 +301,154 @@ describe('time-outs of an upload, phase by phase (fake clock)', () => {
     jest.advanceTimersByTime(30_000);
     xhr.replyDone('{"error": "كبير"}');
     await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 413 } });
+  });
+});
+
+describe('the reply time-out starts once the body can have reached the server (fake clock)', () => {
+  const MiB = 1024 * 1024;
+
+  /** Plays React Native's progress: [seconds after the first report, bytes handed over]. */
+  function upload(total: number, script: readonly (readonly [number, number])[]) {
+    jest.useFakeTimers();
+    const { reply, xhr } = send();
+    let now = 0;
+    for (const [at, sent] of script) {
+      jest.advanceTimersByTime(at * 1000 - now);
+      now = at * 1000;
+      xhr.sent(sent, total);
+    }
+    return { reply, xhr };
+  }
+
+  async function failsAfter(reply: Promise<HttpResult<RawReply>>, ms: number): Promise<string> {
+    let result: HttpResult<RawReply> | null = null;
+    void reply.then((r) => (result = r));
+    jest.advanceTimersByTime(ms - 1);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(result).toBeNull();
+    jest.advanceTimersByTime(1);
+    const ended = await reply;
+    if (ended.ok) throw new Error('the upload did not fail');
+    return ended.message;
+  }
+
+  it.each<[string, number, (readonly [number, number])[], number]>([
+    // Nothing shows the network's rate: what is held, at 2 kB/s.
+    ['a small body that went out at once', 20_000, [[0, 20_000]], 10],
+    // 1 MB at 2 kB/s would take 500 s: capped at the send time-out.
+    [
+      'a body that fitted into the buffers',
+      1_000_000,
+      [
+        [0, 8192],
+        [0.2, 1_000_000],
+      ],
+      300,
+    ],
+    // 5 MB over 500 s on a weak uplink: no more than 8 MiB held proves no rate; capped.
+    [
+      'a slow upload smaller than the buffers',
+      5_000_000,
+      Array.from({ length: 11 }, (_, k) => [k * 50, Math.max(1, k * 500_000)] as const),
+      300,
+    ],
+    // 8 MiB at once, then 1 MB a second: at least 580.57 bytes/ms proven, 8 MiB of it held.
+    [
+      'a large upload whose rate shows',
+      20_000_000 + 8 * MiB,
+      Array.from({ length: 21 }, (_, k) => [k, 8 * MiB + k * 1_000_000] as const),
+      15,
+    ],
+  ])('allows for %s (%d bytes) its drain time', async (_, total, script, drainSeconds) => {
+    const { reply } = upload(total, script);
+    const message = await failsAfter(reply, (60 + drainSeconds) * 1000);
+    expect(message).toBe(
+      `timed out: no reply within 60 s of the upload's end and ${drainSeconds} s more for the body to reach the server`,
+    );
+  });
+
+  it('hands over the reply of a server still receiving the body 100 s after the upload ended', async () => {
+    const { reply, xhr } = upload(2_000_000, [
+      [0, 65_536],
+      [0.3, 2_000_000],
+    ]);
+    jest.advanceTimersByTime(100_000);
+    xhr.replyHeaders(201, 'application/json');
+    xhr.replyDone('{"id": 9}');
+    await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
+  });
+});
+
+describe('the platform backstop', () => {
+  function sendBig(size: number) {
+    return sendForm({
+      url: 'https://permits.example/api/requests/create/',
+      fields: [['client_id', '7']],
+      files: [{ field: 'documents', part: { ...part('big.pdf', 'file:///cache/big.pdf'), size } }],
+      timeouts: TIMEOUTS,
+    });
+  }
+
+  it.each([
+    // 60 + 300 s, the body at 2 kB/s, 300 s of drain, 60 + 60 s.
+    [10, 781_000],
+    [10_000_000, 780_000 + 5_001_000],
+  ])('limits a form of %d file bytes to %d ms on the request itself', (size, timeout) => {
+    jest.useFakeTimers();
+    void sendBig(size);
+    expect(FakeXhr.last.timeout).toBe(timeout);
+    expect(FakeXhr.last.calls.at(-1)).toBe(`send responseType=arraybuffer timeout=${timeout}`);
+  });
+
+  it.each([
+    ['a browser’s timeout event', (xhr: FakeXhr) => xhr.ontimeout?.()],
+    [
+      'React Native’s error at the call time-out, the app’s timers paused meanwhile',
+      (xhr: FakeXhr) => {
+        jest.setSystemTime(Date.now() + 781_000);
+        xhr.onerror?.();
+      },
+    ],
+  ])('takes %s for a time-out, as the app’s own time-outs are', async (_, end) => {
+    jest.useFakeTimers();
+    const { reply, xhr } = send();
+    end(xhr);
+    await expect(reply).resolves.toEqual({
+      ok: false,
+      kind: 'timeout',
+      message: 'timed out by the platform after 781 s',
+    });
+  });
+
+  it('takes an error before the backstop for a network failure', async () => {
+    jest.useFakeTimers();
+    const { reply, xhr } = send();
+    jest.setSystemTime(Date.now() + 780_999);
+    xhr.onerror?.();
+    await expect(reply).resolves.toMatchObject({ ok: false, kind: 'network' });
+  });
+});
+
+describe('failure values of the time-outs', () => {
+  const doc = part('رخصة.pdf', 'file:///cache/a.pdf');
+  it.each<[string, () => void]>([
+    ['the app’s own connect time-out', () => jest.advanceTimersByTime(60_000)],
+    ['a browser’s timeout event', () => FakeXhr.last.ontimeout?.()],
+    [
+      'React Native’s error past the backstop',
+      () => {
+        jest.setSystemTime(Date.now() + 781_000);
+        FakeXhr.last.onerror?.();
+      },
+    ],
+  ])('are the same for %s', async (_, end) => {
+    jest.useFakeTimers();
+    const api = new ApiService();
+    const created = api.createRequest(7, [doc], [['owner_name', 'حسن']], 'RENEWAL');
+    end();
+    const sent = api.sendMessage(42, 7, '', doc);
+    end();
+    expect(await created).toBe(CREATE_REQUEST_FAILED);
+    expect(await sent).toBe(false);
   });
 });

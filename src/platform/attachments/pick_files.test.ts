@@ -6,7 +6,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const picker = jest.mocked(getDocumentAsync);
 
 describe('pickFiles', () => {
-  it('asks for any type, leaves the content where it is, and keeps the picker’s order', async () => {
+  it('asks for any type, leaves the content where it is (no copy by the picker), and keeps the picker’s order', async () => {
     const file = new Blob(['x']);
     picker.mockResolvedValueOnce({
       canceled: false,
@@ -22,7 +22,7 @@ describe('pickFiles', () => {
     expect(picker).toHaveBeenCalledWith({
       type: '*/*',
       multiple: true,
-      copyToCacheDirectory: true,
+      copyToCacheDirectory: false,
       base64: false,
     });
   });

@@ -1,5 +1,6 @@
 import { type NativeFormPart, nativeFormParts } from './native_form';
 import type { AttachmentsPlatform } from './types';
+import { formBytes } from './upload_pace';
 import { postWithXhr } from './xhr_upload';
 
 /**
@@ -19,6 +20,7 @@ export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
   postWithXhr({
     url: upload.url,
     body: formBody(nativeFormParts(upload)),
+    bodyBytes: formBytes(upload),
     timeouts: upload.timeouts,
     onProgress: upload.onProgress,
   });

@@ -1,5 +1,6 @@
 import { partFileName } from './file_name';
 import type { AttachmentsPlatform, FormUpload } from './types';
+import { formBytes } from './upload_pace';
 import { postWithXhr } from './xhr_upload';
 
 /** The browser's FormData: it streams each Blob from where it lies (a picked File: the disk). */
@@ -17,6 +18,7 @@ export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
   postWithXhr({
     url: upload.url,
     body: formBody(upload),
+    bodyBytes: formBytes(upload),
     timeouts: upload.timeouts,
     onProgress: upload.onProgress,
   });

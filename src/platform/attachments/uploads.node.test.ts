@@ -9,6 +9,7 @@ import { HttpClient, type HttpProblem, type HttpResult } from '../../services/ht
 import { memoryPart } from '../../testing/file_parts';
 import { jsonReply, RecordingServer } from '../../testing/recording_server';
 import { _buildDocs, _toMultipart, contentTypeForFileName } from '.';
+import { postWithXhr } from './xhr_upload';
 
 let server: RecordingServer;
 const savedOrigin = process.env.EXPO_PUBLIC_SERVER_ORIGIN;
@@ -147,9 +148,10 @@ describe('progress and time-outs of an upload', () => {
     expect(seen.at(-1)).toEqual([length, length]);
   });
 
-  it('fails the receive time-out after the end of an upload the server then sits on', async () => {
+  it('fails the receive time-out after the end of an upload and its drain allowance, the server sitting on it', async () => {
     server.respond({ ...jsonReply({}, 201), delayMs: 10_000 });
-    const timeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 400 };
+    // 2 MB that went out at once is allowed the whole send time-out (1 s here) to drain.
+    const timeouts = { connectMs: 5000, sendMs: 1000, receiveMs: 400 };
     let uploadEnded = 0;
     const started = Date.now();
     const failure = await failureOf(
@@ -164,11 +166,38 @@ describe('progress and time-outs of an upload', () => {
     );
     const failedAt = Date.now();
     expect(failure.kind).toBe('timeout');
-    expect(failure.message).toBe("timed out: no reply within 400 ms of the upload's end");
+    expect(failure.message).toBe(
+      "timed out: no reply within 400 ms of the upload's end and 1 s more for the body to reach the server",
+    );
     expect(uploadEnded).toBeGreaterThan(started);
-    expect(failedAt - uploadEnded).toBeGreaterThanOrEqual(380);
-    expect(failedAt - uploadEnded).toBeLessThan(timeouts.sendMs);
+    expect(failedAt - uploadEnded).toBeGreaterThanOrEqual(1380);
+    expect(failedAt - uploadEnded).toBeLessThan(timeouts.connectMs);
     expect(server.last.parts?.[0].data?.length).toBe(2_000_000);
+  });
+
+  it('ends a request the server sits on by the platform’s own limit when the app’s timers do not run', async () => {
+    server.respond({ ...jsonReply({}, 201), delayMs: 10_000 });
+    const paused = { setTimeout: () => null, clearTimeout: () => undefined, now: () => Date.now() };
+    const timeouts = { connectMs: 100, sendMs: 100, receiveMs: 100 };
+    const started = Date.now();
+    const result = await postWithXhr({
+      url: `${server.origin}/m`,
+      body: (() => {
+        const form = new FormData();
+        form.append('sender_id', '7');
+        return form;
+      })(),
+      bodyBytes: 10,
+      timeouts,
+      clock: paused,
+    });
+    // 100 + 100 ms, 1 s for 10 bytes at 2 kB/s, 100 ms of drain, 100 + 100 ms.
+    expect(result).toEqual({
+      ok: false,
+      kind: 'timeout',
+      message: 'timed out by the platform after 1500 ms',
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
   });
 
   it('fails the send time-out when the server stops reading the upload', async () => {

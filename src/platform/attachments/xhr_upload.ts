@@ -1,6 +1,7 @@
 import { type HttpResult, problem, type RawReply } from '../../services/http_result';
 import type { UploadProgress, UploadTimeouts } from './types';
-import { type TimerClock, UploadPhases } from './upload_phases';
+import { backstopMs } from './upload_pace';
+import { seconds, systemClock, type TimerClock, UploadPhases } from './upload_phases';
 
 interface ProgressEventLike {
   lengthComputable: boolean;
@@ -14,6 +15,8 @@ export interface XhrLike {
   send(body: unknown): void;
   abort(): void;
   responseType: string;
+  /** The platform's limit for the whole request, in ms. */
+  timeout: number;
   readonly readyState: number;
   readonly status: number;
   readonly response: unknown;
@@ -34,6 +37,8 @@ const HEADERS_RECEIVED = 2;
 export interface XhrPost {
   url: string;
   body: unknown;
+  /** About the body's length, for the platform's own limit. */
+  bodyBytes: number;
   timeouts: UploadTimeouts;
   onProgress?: UploadProgress;
   createXhr?: () => XhrLike;
@@ -46,19 +51,26 @@ function bytesOf(response: unknown): Uint8Array {
 
 /**
  * POSTs a body with XMLHttpRequest, which reports the upload's progress and its end, under the
- * time-outs of UploadPhases. Every reply that arrives is handed back as it came; a network error
- * or a time-out resolves to its problem. Never rejects.
+ * time-outs of UploadPhases. The request's own `timeout` is the backstop for when the app's timers
+ * are paused: browsers end the request with a timeout event; React Native hands it to OkHttp as the
+ * call's time-out, whose end arrives as an error (OkHttp raises no SocketTimeoutException for it),
+ * so an error at or past the backstop is that time-out. Every reply that arrives is handed back as
+ * it came; a network error or a time-out resolves to its problem. Never rejects.
  */
 export function postWithXhr({
   url,
   body,
+  bodyBytes,
   timeouts,
   onProgress,
   createXhr = () => new XMLHttpRequest() as unknown as XhrLike,
-  clock,
+  clock = systemClock,
 }: XhrPost): Promise<HttpResult<RawReply>> {
   return new Promise((resolve) => {
     const xhr = createXhr();
+    const backstop = backstopMs(timeouts, bodyBytes);
+    const backstopText = `timed out by the platform after ${seconds(backstop)}`;
+    let startedAt = clock.now();
     let settled = false;
     let total = 0;
     let reported = -1;
@@ -100,7 +112,7 @@ export function postWithXhr({
     xhr.upload.onload = (event) => {
       if (event?.lengthComputable && event.total > 0) total = event.total;
       if (total > 0) report(total);
-      phases.uploadEnded();
+      phases.uploadEnded(total);
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= HEADERS_RECEIVED) phases.replyStarted();
@@ -114,14 +126,19 @@ export function postWithXhr({
           bytes: bytesOf(xhr.response),
         },
       });
-    xhr.onerror = () => fail('network', 'no connection, or the connection was cut');
-    xhr.ontimeout = () => fail('timeout', 'timed out by the platform');
+    xhr.onerror = () =>
+      clock.now() - startedAt >= backstop
+        ? fail('timeout', backstopText)
+        : fail('network', 'no connection, or the connection was cut');
+    xhr.ontimeout = () => fail('timeout', backstopText);
     xhr.onabort = () => fail('network', 'the request was aborted');
 
     try {
       xhr.open('POST', url);
       xhr.responseType = 'arraybuffer';
+      xhr.timeout = backstop;
       phases.start();
+      startedAt = clock.now();
       xhr.send(body);
     } catch (error) {
       fail('network', `could not send: ${String(error)}`);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { JsonObject } from '../../models/json_fields';
 import { isAppInFront } from '../../platform/app_in_front';
-import { _toMultipart, pickFiles } from '../../platform/attachments';
+import { _toMultipart, discardCopy, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
 import { keepMessageDraft, messageDraft } from './message_drafts';
@@ -106,7 +106,10 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     const picked = await pickFiles({ multiple: false });
     if (!picked || picked.length === 0 || !mounted.current) return;
     const part = await _toMultipart(picked[0]);
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      discardCopy(part);
+      return;
+    }
     if (!part) {
       snack('تعذر قراءة الملف');
       return;
@@ -118,6 +121,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
         if (mounted.current) setUploadShare(bytes / total);
       }),
     );
+    discardCopy(part);
     if (!mounted.current) return;
     setUploading(false);
     setUploadShare(null);

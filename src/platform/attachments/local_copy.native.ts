@@ -1,0 +1,67 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FilePart, PickedFile } from './types';
+
+/** Where the copies live, inside the app's cache; only files in it are ever deleted. */
+const COPIES = 'picked-files';
+
+let copiesMade = 0;
+let leftoversSwept = false;
+
+function copiesFolder(): Directory {
+  return new Directory(Paths.cache, COPIES);
+}
+
+function inCopiesFolder(uri: string | undefined): uri is string {
+  if (!uri) return false;
+  const folder = copiesFolder().uri;
+  return uri.startsWith(folder.endsWith('/') ? folder : `${folder}/`);
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone, or the cache was cleared under it: nothing to do.
+  }
+}
+
+/**
+ * The picker leaves a file at its provider's content: address. OkHttp would take such a part's
+ * length from InputStream.available(), which a provider's stream need not know, so the file is
+ * copied first. File.copy is an asynchronous native call that copies on an I/O thread, so the
+ * screen stays usable while a large or cloud file is fetched.
+ */
+export async function copyToCache(file: PickedFile): Promise<PickedFile | null> {
+  if (!file.uri?.startsWith('content:')) return file;
+  let target: File | null = null;
+  try {
+    const folder = copiesFolder();
+    if (!leftoversSwept) {
+      // Copies from earlier runs: none of this run exists yet.
+      leftoversSwept = true;
+      if (folder.exists) folder.delete();
+    }
+    folder.create({ intermediates: true, idempotent: true });
+    copiesMade += 1;
+    target = new File(folder, `${Date.now().toString(36)}-${copiesMade}`);
+    await new File(file.uri).copy(target);
+    const size = target.size ?? 0;
+    // A provider that serves its file through a pipe gets copied as nothing.
+    if (size === 0 && (file.size ?? 0) > 0) throw new Error('the copy came out empty');
+    return { ...file, uri: target.uri, size };
+  } catch {
+    if (target) deleteQuietly(target);
+    return null;
+  }
+}
+
+export function discardCopy(copy: PickedFile | FilePart | null | undefined): void {
+  if (!copy) return;
+  const uri = 'content' in copy ? ('uri' in copy.content ? copy.content.uri : undefined) : copy.uri;
+  try {
+    if (inCopiesFolder(uri)) deleteQuietly(new File(uri));
+  } catch {
+    // No cache folder to be had, or an address the file system does not take: no copy of ours.
+  }
+}

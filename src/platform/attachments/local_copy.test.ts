@@ -1,0 +1,149 @@
+// What the Android build asks of expo-file-system for a picked file: the copy into the cache, off
+// the interface thread, and the deletion of copies.
+import {
+  CACHE_URI,
+  copying,
+  diskFiles,
+  fileSystemLog,
+  fileSystemStandIn,
+  providerFiles,
+  resetFileSystem,
+} from '../../testing/disk_files';
+import { _toMultipart } from './file_part.native';
+import { copyToCache, discardCopy } from './local_copy.native';
+import type { PickedFile } from './types';
+
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../../testing/disk_files').fileSystemStandIn,
+);
+
+const FOLDER = `${CACHE_URI}picked-files/`;
+const CREATE_FOLDER = `create ${FOLDER} {"intermediates":true,"idempotent":true}`;
+const SOURCE = 'content://com.android.providers.downloads.documents/document/msf%3A1000';
+const picked: PickedFile = {
+  name: 'رخصة القارب.pdf',
+  uri: SOURCE,
+  size: 52_000,
+  mimeType: 'application/pdf',
+};
+
+/** The cached copies that exist now. */
+const copiesOnDisk = () => [...diskFiles.keys()].filter((uri) => uri.startsWith(FOLDER));
+
+beforeEach(() => {
+  resetFileSystem();
+  providerFiles.set(SOURCE, 52_000);
+  jest.useFakeTimers({ now: new Date('2026-03-07T10:00:00Z') });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('copyToCache', () => {
+  it("copies a provider's file into the cache folder with the asynchronous copy, and hands over the copy", async () => {
+    const copy = await copyToCache(picked);
+    const [target] = copiesOnDisk();
+    expect(target).toMatch(/^file:\/\/\/cache\/picked-files\/[0-9a-z]+-\d+$/);
+    expect(fileSystemLog).toEqual([CREATE_FOLDER, `copy ${SOURCE} to ${target}`]);
+    expect(copy).toEqual({ ...picked, uri: target, size: 52_000 });
+  });
+
+  it('gives each pick of the same file its own copy', async () => {
+    const first = await copyToCache(picked);
+    const second = await copyToCache(picked);
+    expect(first?.uri).not.toBe(second?.uri);
+    expect(copiesOnDisk()).toHaveLength(2);
+  });
+
+  it('leaves the calling code running while the copy is under way', async () => {
+    let finish!: (size: number) => void;
+    copying.run = () => new Promise((resolve) => (finish = resolve));
+    let copy: PickedFile | null | undefined;
+    void copyToCache(picked).then((result) => (copy = result));
+    await Promise.resolve();
+    let ticked = false;
+    setTimeout(() => (ticked = true), 50);
+    jest.advanceTimersByTime(50);
+    expect(ticked).toBe(true);
+    expect(copy).toBeUndefined();
+    finish(52_000);
+    await jest.runAllTimersAsync();
+    expect(copy?.uri).toMatch(/^file:\/\/\/cache\/picked-files\//);
+  });
+
+  it.each<[string, PickedFile]>([
+    ['a file already on the device', { name: 'a.pdf', uri: 'file:///data/a.pdf', size: 3 }],
+    ['content held in memory', { name: 'b.txt', bytes: new Uint8Array([1]) }],
+  ])('leaves %s as it is, asking nothing of the file system', async (_, file) => {
+    expect(await copyToCache(file)).toBe(file);
+    expect(fileSystemLog).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the provider no longer has the file', () => providerFiles.delete(SOURCE)],
+    ['the copy fails half-way', () => (copying.run = () => Promise.reject(new Error('EIO')))],
+    ['the copy comes out empty', () => (copying.run = () => Promise.resolve(0))],
+  ])('gives nothing, and leaves no copy behind, when %s', async (_, fault) => {
+    fault();
+    expect(await copyToCache(picked)).toBeNull();
+    expect(copiesOnDisk()).toEqual([]);
+  });
+
+  it('takes an empty copy of a file the picker said was empty', async () => {
+    providerFiles.set(SOURCE, 0);
+    expect(await copyToCache({ ...picked, size: 0 })).toMatchObject({ size: 0 });
+  });
+
+  it('deletes the copies of earlier runs before its first copy, and only then', async () => {
+    // A fresh start of the app, over a cache that still holds a copy from before.
+    new fileSystemStandIn.Directory(FOLDER).create();
+    diskFiles.set(`${FOLDER}old-1`, 5);
+    fileSystemLog.length = 0;
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./local_copy.native')>('./local_copy.native');
+      const first = await fresh.copyToCache(picked);
+      const second = await fresh.copyToCache(picked);
+      expect(fileSystemLog.filter((entry) => entry.startsWith('delete'))).toEqual([
+        `delete ${FOLDER}`,
+      ]);
+      expect(copiesOnDisk().sort()).toEqual([first?.uri, second?.uri].sort());
+    });
+  });
+});
+
+describe('discardCopy', () => {
+  it('deletes a copy named by the picked file or by its part, and nothing else', async () => {
+    diskFiles.set('file:///cache/scan.pdf', 10);
+    const copy = await copyToCache(picked);
+    const part = await _toMultipart(copy!);
+    expect(part?.content).toEqual({ uri: copy?.uri });
+    discardCopy(part);
+    expect(copiesOnDisk()).toEqual([]);
+
+    const another = await copyToCache(picked);
+    discardCopy(another);
+    discardCopy({ name: 'scan.pdf', uri: 'file:///cache/scan.pdf' });
+    discardCopy({ name: 'x.pdf', uri: SOURCE });
+    discardCopy(null);
+    expect(copiesOnDisk()).toEqual([]);
+    expect(diskFiles.has('file:///cache/scan.pdf')).toBe(true);
+    expect(providerFiles.has(SOURCE)).toBe(true);
+  });
+});
+
+describe("_toMultipart of a provider's file", () => {
+  it('sends it from a cached copy, never from the content: address', async () => {
+    const part = await _toMultipart(picked);
+    const [target] = copiesOnDisk();
+    expect(part).toEqual({
+      name: 'رخصة القارب.pdf',
+      contentType: 'application/pdf',
+      size: 52_000,
+      content: { uri: target },
+    });
+  });
+
+  it('gives nothing when the copy fails', async () => {
+    copying.run = () => Promise.reject(new Error('EACCES'));
+    expect(await _toMultipart(picked)).toBeNull();
+  });
+});
