@@ -9,6 +9,7 @@ import {
   waitForMessageToGo,
 } from '../support/app';
 import { checkScreen } from '../support/checks';
+import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
 
 async function box(locator: Locator) {
@@ -39,6 +40,7 @@ test('a message lifts «طلب جديد» and the input bar over it, then lets t
 
   const fab = page.getByRole('button', { name: Texts.newRequest, exact: true });
   const viewport = page.viewportSize()!;
+  await waitForSettledScreen(page);
   const restingFab = await box(fab);
   expect(viewport.height - (restingFab.y + restingFab.height)).toBeCloseTo(16, 0);
 
@@ -61,6 +63,7 @@ test('a message lifts «طلب جديد» and the input bar over it, then lets t
   const send = page.getByRole('button', { name: 'إرسال', exact: true });
   expect(await glyphMirrored(send)).toBe(true);
   expect(await glyphMirrored(page.getByRole('button', { name: 'إرفاق ملف' }))).toBe(false);
+  await waitForSettledScreen(page);
   const restingSend = await box(send);
 
   permit.faults.set('send_message', 'error500');
@@ -98,6 +101,7 @@ test('top-bar tooltips show at their icon under the pointer and go when it leave
     const tip = page.getByTestId('icon-tooltip');
     await expect(tip).toBeVisible();
     await expect(tip).toHaveText(label);
+    await waitForSettledScreen(page);
     await expect(tip).toHaveCSS('opacity', '1');
     const shown = await box(tip);
     // Centred under its own icon (kept inside the window), not mirrored across the bar.

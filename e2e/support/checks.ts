@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 import { AXE_DIR, SCREENS_DIR } from './settings';
+import { waitForSettledScreen } from './settle';
 
 /**
  * The status colours the app must use as given (white on the amber, green and red pills; the
@@ -176,8 +177,8 @@ function fileStem(info: TestInfo): string {
 }
 
 /**
- * Checks the screen as shown now: page and main containers right to left, nothing sticking out
- * sideways, no serious or critical axe finding; and keeps a screenshot of it.
+ * Checks the screen once it has settled: page and main containers right to left, nothing sticking
+ * out sideways, no serious or critical axe finding; and keeps a screenshot of it.
  */
 export async function checkScreen(
   page: Page,
@@ -187,6 +188,7 @@ export async function checkScreen(
 ): Promise<void> {
   // Fonts and icon glyphs are part of what the screenshot and the overflow check look at.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await waitForSettledScreen(page);
   fs.mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENS_DIR, `${fileStem(info)}--${screen}.png`) });
 
