@@ -92,6 +92,8 @@ test('top-bar tooltips show at their icon under the pointer and go when it leave
   permit,
 }, info) => {
   const client = permit.client('salem');
+  // The page's timers run on a clock the test can stop (it runs as usual until then).
+  await page.clock.install();
   await signIn(page, client);
 
   for (const label of [Texts.refresh, Texts.signOut]) {
@@ -112,10 +114,15 @@ test('top-bar tooltips show at their icon under the pointer and go when it leave
     const below = shown.y - (icon.y + icon.height);
     expect(below).toBeGreaterThanOrEqual(0);
     expect(below).toBeLessThanOrEqual(12);
-    if (label === Texts.refresh) await checkScreen(page, 'top-bar-tooltip', info);
+    if (label === Texts.refresh) {
+      await checkScreen(page, 'top-bar-tooltip', info, [], { keepPointer: true });
+    }
 
+    // With the page's clock stopped no timer can take the tooltip away: leaving must.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await page.mouse.move(200, 500);
-    await expect(tip).toBeHidden({ timeout: 300 });
+    await expect(tip).toBeHidden();
+    await page.clock.resume();
   }
 
   // The sign-out arrow points the way of a right-to-left page; the refresh icon is as drawn.

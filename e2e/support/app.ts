@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { TestClient } from './permit';
-import { waitForSettledScreen } from './settle';
+import { restPointer, waitForSettledScreen } from './settle';
 
 export const Texts = {
   signInTitle: 'تسجيل الدخول',
@@ -81,8 +81,9 @@ export function filterChip(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
 }
 
-/** Background colours (CSS rgb/rgba text) of the card's element and its descendants, settled. */
+/** Background colours (CSS rgb/rgba text) of the card's element and its descendants, at rest. */
 export async function cardColours(card: Locator): Promise<string[]> {
+  await restPointer(card.page());
   await waitForSettledScreen(card.page());
   return card.evaluate((el) =>
     [el, ...Array.from(el.querySelectorAll('*'))].map((e) => getComputedStyle(e).backgroundColor),
@@ -96,10 +97,11 @@ export const STATUS_RGB = {
 } as const;
 
 /**
- * The settled colour behind a text: the nearest ancestor (or itself) with a background that is
+ * The colour behind a text at rest: the nearest ancestor (or itself) with a background that is
  * not transparent.
  */
 export async function backgroundBehind(text: Locator): Promise<string> {
+  await restPointer(text.page());
   await waitForSettledScreen(text.page());
   return text.evaluate((el) => {
     for (let node: Element | null = el; node; node = node.parentElement) {

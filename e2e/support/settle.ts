@@ -100,3 +100,12 @@ export async function waitForSettledScreen(page: Page, timeoutMs = 20_000): Prom
     throw new Error(`the screen did not settle in ${timeoutMs} ms: ${unsettled.join('; ')}`);
   }
 }
+
+/**
+ * Takes the mouse pointer off the page, so that no control shows the look it has under a resting
+ * pointer (a chip clicked a moment ago stays tinted while the pointer rests on it, and a top-bar
+ * button grows a tooltip after half a second). On a phone nothing rests on the screen.
+ */
+export async function restPointer(page: Page): Promise<void> {
+  await page.mouse.move(-20, -20);
+}
