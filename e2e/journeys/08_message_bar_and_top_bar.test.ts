@@ -21,6 +21,12 @@ async function box(locator: Locator) {
 /** The bar's own box (the Surface), not the text inside it. */
 const barSurface = (page: Page) => page.getByTestId('message-bar');
 
+/** The room between the control's bottom and the bar's top, both read at the same moment. */
+async function gapAbove(page: Page, control: Locator): Promise<number> {
+  const [bar, own] = [await box(barSurface(page)), await box(control)];
+  return bar.y - (own.y + own.height);
+}
+
 /** Whether the icon glyph inside `control` is drawn mirrored. */
 async function glyphMirrored(control: Locator): Promise<boolean> {
   const transform = await control
@@ -47,9 +53,7 @@ test('a message lifts «طلب جديد» and the input bar over it, then lets t
   // An open request: the button answers with the rule, in the bar at the bottom.
   await fab.click();
   await expect(messageBar(page, Texts.openRequestRule)).toBeVisible();
-  await expect
-    .poll(async () => (await box(fab)).y + (await box(fab)).height)
-    .toBeLessThanOrEqual((await box(barSurface(page))).y - 8);
+  await expect.poll(() => gapAbove(page, fab)).toBeGreaterThanOrEqual(8);
   await checkScreen(page, 'home-button-over-message', info);
   // Still in reach while the message shows: a second press answers again.
   await fab.click();
@@ -71,9 +75,8 @@ test('a message lifts «طلب جديد» and the input bar over it, then lets t
   await send.click();
   await expect(messageBar(page, Texts.messageFailed)).toBeVisible();
   await expect(input).toHaveValue('وصلت الأوراق');
-  await expect
-    .poll(async () => (await box(send)).y + (await box(send)).height)
-    .toBeLessThanOrEqual((await box(barSurface(page))).y - 8);
+  await expect.poll(() => gapAbove(page, send)).toBeGreaterThanOrEqual(8);
+  await waitForSettledScreen(page);
   const inputBox = await box(input);
   expect(inputBox.y + inputBox.height).toBeLessThanOrEqual((await box(barSurface(page))).y);
   await checkScreen(page, 'conversation-input-over-message', info);
