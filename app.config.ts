@@ -6,9 +6,14 @@ const { checkServerOrigin, DEFAULT_SERVER_ORIGIN } = requireTs(
   './src/config/api_config.ts',
   __filename,
 ) as typeof import('./src/config/api_config');
+const { withStorageWriteLimit } = requireTs(
+  './src/config/storage_write_limit.ts',
+  __filename,
+) as typeof import('./src/config/storage_write_limit');
 
-// app.json holds the configuration; this only refuses to build for a server origin that is not safe.
+// app.json holds the configuration; this refuses to build for a server origin that is not safe
+// and keeps the storage write permission to the Android versions whose gallery saves need it.
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkServerOrigin(process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? DEFAULT_SERVER_ORIGIN);
-  return config as ExpoConfig;
+  return withStorageWriteLimit(config as ExpoConfig);
 };

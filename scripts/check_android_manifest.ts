@@ -104,6 +104,18 @@ async function run(): Promise<void> {
     'storage write limited to Android 12 and older',
     storage !== undefined && attr(storage, 'android:maxSdkVersion') === '32',
   );
+  check(
+    "storage write limit kept over the libraries' own when the manifests merge",
+    storage !== undefined &&
+      (attr(storage, 'tools:replace') ?? '').split(',').includes('android:maxSdkVersion'),
+  );
+  // Below Android 11 expo-media-library copies the image into the public Pictures folder through
+  // the file system, which Android 10 allows only in legacy storage.
+  check(
+    'legacy external storage requested (gallery saves on Android 10)',
+    attr(application, 'android:requestLegacyExternalStorage') === 'true',
+  );
+  checkGallerySavePermissions();
 
   // Libraries merge their own manifests at build time: each permission they declare must be
   // either needed or removed.
@@ -212,6 +224,49 @@ async function run(): Promise<void> {
   check(
     'background worker requires a connected network',
     scheduler.includes('setRequiredNetworkType(NetworkType.CONNECTED)'),
+  );
+}
+
+/**
+ * The storage permissions rest on how expo-media-library asks and checks: a write-only request
+ * asks for WRITE_EXTERNAL_STORAGE alone below Android 13 (READ_EXTERNAL_STORAGE stays blocked),
+ * and a save checks that permission below Android 13 only.
+ */
+function checkGallerySavePermissions(): void {
+  const module = read(
+    join(
+      repoRoot,
+      'node_modules/expo-media-library/android/src/main/java/expo/modules/medialibrary',
+      'MediaLibraryModule.kt',
+    ),
+  );
+  const squeezed = module.replace(/\s+/g, ' ');
+  check(
+    'media library: a write-only request asks for the storage write permission below Android 13',
+    squeezed.includes(
+      'val shouldAddWriteExternalStorage = Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU && MediaLibraryUtils.hasManifestPermission(context, WRITE_EXTERNAL_STORAGE)',
+    ) && squeezed.includes('WRITE_EXTERNAL_STORAGE.takeIf { shouldAddWriteExternalStorage }'),
+  );
+  check(
+    'media library: a write-only request does not ask for the storage read permission',
+    squeezed.includes(
+      'READ_EXTERNAL_STORAGE.takeIf { !writeOnly && !shouldAddGranularPermissions }',
+    ) &&
+      squeezed.includes('val shouldIncludeGranular = shouldAddGranularPermissions && !writeOnly'),
+  );
+  check(
+    'media library: a save needs the storage write permission below Android 13 only',
+    squeezed.includes(
+      'AsyncFunction("saveToLibraryAsync") Coroutine { localUri: String -> requireSystemPermissions()',
+    ) &&
+      squeezed.includes(
+        'private fun hasWritePermissions() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) { false } else { appContext.permissions ?.hasGrantedPermissions(WRITE_EXTERNAL_STORAGE) ?.not() ?: false }',
+      ),
+  );
+  const saver = read(join(repoRoot, 'src/platform/gallery_saver.native.ts'));
+  check(
+    'the gallery saver asks for write access only',
+    /requestPermissionsAsync\(true,/.test(saver),
   );
 }
 

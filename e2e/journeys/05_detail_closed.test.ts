@@ -72,7 +72,10 @@ test('detail of a completed request: certificate shown and saved; a rejected one
   await banner.getByRole('button', { name: 'حفظ في المعرض' }).click();
   const saved = await download;
   await expect(messageBar(page, 'تم حفظ الترخيص في المعرض')).toBeVisible();
-  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  // Named after the request's kind, number and the day, with the extension of what came.
+  expect(saved.suggestedFilename()).toMatch(
+    new RegExp(`^license-renewal-${completed.id}-\\d{4}-\\d{2}-\\d{2}\\.png$`),
+  );
   const savedPath = await saved.path();
   const { readFileSync } = await import('node:fs');
   expect(readFileSync(savedPath).equals(await permit.download(certified.final_license_file!))).toBe(
@@ -91,4 +94,38 @@ test('detail of a completed request: certificate shown and saved; a rejected one
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'حفظ في المعرض' })).toHaveCount(0);
   await checkScreen(page, 'detail-completed-no-file', info);
+});
+
+test('a certificate file that is not an image is not saved, and the failure says so', async ({
+  page,
+  permit,
+}) => {
+  const client = permit.client('mabrouk');
+  const filed = permit.file(client.id, 'SHIPPING', { status: 'COMPLETED' });
+  const store = permit.service.store;
+  const pdf = store.files.saveBuffer(
+    Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n'),
+    'certificate.pdf',
+    'application/pdf',
+  );
+  store.updateRequest(filed.id, {}, pdf);
+
+  await signIn(page, client);
+  await requestCard(page, filed.id).click();
+  const banner = page.getByTestId('status-banner');
+  await expect(banner.getByText('تم إصدار الشهادة بنجاح', { exact: true })).toBeVisible();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const fetched = page.waitForResponse(
+    (r) =>
+      r.url().includes(pdf.name) &&
+      r.request().method() === 'GET' &&
+      r.request().resourceType() === 'fetch',
+  );
+  await banner.getByRole('button', { name: 'حفظ في المعرض' }).click();
+  expect((await fetched).headers()['content-type']).toBe('application/pdf');
+  await expect(messageBar(page, 'فشل الحفظ')).toBeVisible();
+  await expect(messageBar(page, 'تم حفظ الترخيص في المعرض')).toHaveCount(0);
+  await expect(banner.getByRole('button', { name: 'حفظ في المعرض' })).toBeVisible();
+  expect(downloads).toEqual([]);
 });

@@ -6,10 +6,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { fakeFile, pickFiles, requestCard, signIn, Texts, TINY_PNG } from '../support/app';
 import { checkScreen } from '../support/checks';
+import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
 
 /** Distance of a bubble from the left and right edges of the viewport. */
 async function sideGaps(page: Page, bubble: Locator): Promise<{ left: number; right: number }> {
+  await waitForSettledScreen(page);
   const box = (await bubble.boundingBox())!;
   const width = await page.evaluate(() => document.documentElement.clientWidth);
   return { left: box.x, right: width - (box.x + box.width) };

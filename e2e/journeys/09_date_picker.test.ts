@@ -1,5 +1,6 @@
 import { field, messageBar, signIn, Texts } from '../support/app';
 import { checkScreen } from '../support/checks';
+import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
 
 // Inside react-native-paper-dates' modal, which the app uses as it comes.
@@ -46,6 +47,7 @@ test('the date picker speaks Arabic, right to left, with Latin digits; the date 
   await expect(page.getByText(`15 ${next.monthName}`, { exact: true })).toBeVisible();
 
   // Right to left: the close control at the start (right), «حفظ» at the end (left).
+  await waitForSettledScreen(page);
   const [saveBox, closeBox] = [await save.boundingBox(), await close.boundingBox()];
   expect(saveBox!.x).toBeLessThan(closeBox!.x);
   const dialogText = await page.evaluate(() => document.body.innerText);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { TestClient } from './permit';
+import { restPointer, waitForSettledScreen } from './settle';
 
 export const Texts = {
   signInTitle: 'تسجيل الدخول',
@@ -83,8 +84,10 @@ export function filterChip(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
 }
 
-/** Background colours (CSS rgb/rgba text) of the card's element and its descendants. */
+/** Background colours (CSS rgb/rgba text) of the card's element and its descendants, at rest. */
 export async function cardColours(card: Locator): Promise<string[]> {
+  await restPointer(card.page());
+  await waitForSettledScreen(card.page());
   return card.evaluate((el) =>
     [el, ...Array.from(el.querySelectorAll('*'))].map((e) => getComputedStyle(e).backgroundColor),
   );
@@ -96,8 +99,13 @@ export const STATUS_RGB = {
   green: 'rgb(30, 143, 90)',
 } as const;
 
-/** The colour behind a text: the nearest ancestor (or itself) with a background that is not transparent. */
+/**
+ * The colour behind a text at rest: the nearest ancestor (or itself) with a background that is
+ * not transparent.
+ */
 export async function backgroundBehind(text: Locator): Promise<string> {
+  await restPointer(text.page());
+  await waitForSettledScreen(text.page());
   return text.evaluate((el) => {
     for (let node: Element | null = el; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 import { AXE_DIR, SCREENS_DIR } from './settings';
+import { restPointer, waitForSettledScreen } from './settle';
 
 /**
  * The status colours the app must use as given (white on the amber, green and red pills; the
@@ -176,17 +177,21 @@ function fileStem(info: TestInfo): string {
 }
 
 /**
- * Checks the screen as shown now: page and main containers right to left, nothing sticking out
- * sideways, no serious or critical axe finding; and keeps a screenshot of it.
+ * Checks the screen at rest (the pointer off the page unless `keepPointer`, everything settled):
+ * page and main containers right to left, nothing sticking out sideways, no serious or critical
+ * axe finding; and keeps a screenshot of it.
  */
 export async function checkScreen(
   page: Page,
   screen: string,
   info: TestInfo,
   acceptedRules: readonly AcceptedRule[] = [],
+  options: { keepPointer?: boolean } = {},
 ): Promise<void> {
+  if (!options.keepPointer) await restPointer(page);
   // Fonts and icon glyphs are part of what the screenshot and the overflow check look at.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await waitForSettledScreen(page);
   fs.mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENS_DIR, `${fileStem(info)}--${screen}.png`) });
 

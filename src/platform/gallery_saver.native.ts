@@ -1,18 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { downloadImage, safeFileBaseName } from './gallery_image';
 import type * as GallerySaver from './gallery_saver';
-
-const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
-
-// The gallery needs a file name with an image extension; take the address's when it has one.
-function cacheFileName(imageUrl: string): string {
-  const path = imageUrl.split(/[?#]/)[0];
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  const extension = last.includes('.') ? last.slice(last.lastIndexOf('.') + 1).toLowerCase() : '';
-  const chosen = IMAGE_EXTENSIONS.includes(extension) ? extension : 'jpg';
-  return `license-${Date.now()}.${chosen}`;
-}
 
 function deleteQuietly(file: File): void {
   try {
@@ -22,13 +12,20 @@ function deleteQuietly(file: File): void {
   }
 }
 
-export const saveImageToGallery: typeof GallerySaver.saveImageToGallery = async (imageUrl) => {
+// The gallery takes the file's type from its extension, so the file is named after the format
+// received, and only an image reaches it.
+export const saveImageToGallery: typeof GallerySaver.saveImageToGallery = async (
+  imageUrl,
+  baseName,
+) => {
   const permission = await requestPermissionsAsync(true, ['photo']);
   if (!permission.granted) return false;
-  const target = new File(Paths.cache, cacheFileName(imageUrl));
+  const image = await downloadImage(imageUrl);
+  if (!image) return false;
+  const target = new File(Paths.cache, `${safeFileBaseName(baseName)}.${image.extension}`);
   try {
-    const downloaded = await File.downloadFileAsync(imageUrl, target, { idempotent: true });
-    await saveToLibraryAsync(downloaded.uri);
+    target.write(image.bytes);
+    await saveToLibraryAsync(target.uri);
     return true;
   } finally {
     deleteQuietly(target);

@@ -1,35 +1,15 @@
 import { resolveObjectURL } from 'node:buffer';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { type CertificateReplies, startCertificateReplies } from '../testing/certificate_replies';
 import { saveImageToGallery } from './gallery_saver.web';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-let server: Server;
-let origin: string;
+let replies: CertificateReplies;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path === '/media/cert%20one.png' || path === '/files/7') {
-      res.writeHead(200, { 'Content-Type': 'image/png' });
-      res.end(PNG);
-    } else if (path === '/media/page.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<p>not an image</p>');
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  replies = await startCertificateReplies();
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => replies.stop());
 
 // The part of the DOM the saver touches: one link that records how it was clicked.
 interface FakeLink {
@@ -81,32 +61,41 @@ async function blobBehind(objectUrl: string): Promise<Buffer> {
 }
 
 describe('saveImageToGallery (web)', () => {
-  it('offers the downloaded image as a file named after the address', async () => {
-    await expect(saveImageToGallery(`${origin}/media/cert%20one.png?v=5`)).resolves.toBe(true);
+  it.each([
+    ['the generated PNG certificate', 'png', 'license-renewal-42-2026-03-14.png'],
+    ['an uploaded JPEG certificate', 'jpeg', 'license-renewal-42-2026-03-14.jpg'],
+  ] as const)('offers %s as a file under the given name', async (_case, key, name) => {
+    const url = `${replies[key]}?v=5`;
+    await expect(saveImageToGallery(url, 'license-renewal-42-2026-03-14')).resolves.toBe(true);
     expect(links).toHaveLength(1);
     const [link] = links;
-    expect(link.download).toBe('cert one.png');
+    expect(link.download).toBe(name);
     expect(link.clickedWhileAttached).toBe(true);
     expect(attached.size).toBe(0);
-    expect(await blobBehind(link.clickedHref ?? '')).toEqual(PNG);
+    expect(await blobBehind(link.clickedHref ?? '')).toEqual(await replies.bytesOf(url));
   });
 
-  it('names an address without an extension after the image type', async () => {
-    await expect(saveImageToGallery(`${origin}/files/7`)).resolves.toBe(true);
-    expect(links[0].download).toBe('license.png');
+  it('makes the name safe for a file system', async () => {
+    await saveImageToGallery(replies.png, '../طلب/42: "نهائي"');
+    expect(links[0].download).toBe('42.png');
   });
 
-  it('saves nothing when the address does not hold an image', async () => {
-    await expect(saveImageToGallery(`${origin}/media/page.html`)).resolves.toBe(false);
+  it.each([
+    ['a PDF', 'pdf'],
+    ['a PDF stored under an image name', 'pdfNamedPng'],
+    ['the HTML page of an unknown address', 'htmlPage'],
+  ] as const)('saves nothing for %s', async (_case, key) => {
+    await expect(saveImageToGallery(replies[key], 'license-renewal-42')).resolves.toBe(false);
     expect(links).toHaveLength(0);
   });
 
   it('fails on a refused download', async () => {
-    await expect(saveImageToGallery(`${origin}/missing.png`)).rejects.toThrow('404');
+    await expect(saveImageToGallery(replies.missing, 'x')).rejects.toThrow('404');
     expect(links).toHaveLength(0);
   });
 
   it('fails when the server cannot be reached', async () => {
-    await expect(saveImageToGallery('http://127.0.0.1:1/a.png')).rejects.toThrow();
+    await expect(saveImageToGallery('http://127.0.0.1:1/a.png', 'x')).rejects.toThrow();
+    expect(links).toHaveLength(0);
   });
 });

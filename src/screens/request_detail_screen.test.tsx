@@ -372,9 +372,20 @@ describe('saving the certificate', () => {
     await show({ status: 'COMPLETED', final_license_file: file });
     await fireEvent.press(screen.getByRole('button', { name: SAVE }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(saveImage).toHaveBeenCalledWith(_fixUrl(file, origin(), CREATED_AT));
+    expect(saveImage).toHaveBeenCalledWith(_fixUrl(file, origin(), CREATED_AT), expect.any(String));
     expect(screen.getByRole('button', { name: SAVE })).toBeOnTheScreen();
     expect(screen.queryByTestId('license-saving')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['RENEWAL', /^license-renewal-42-\d{4}-\d{2}-\d{2}$/],
+    ['SHIPPING', /^shipping-permit-42-\d{4}-\d{2}-\d{2}$/],
+  ])('names the saved %s certificate after its kind, number and the day', async (type, name) => {
+    saveImage.mockResolvedValue(true);
+    await show({ status: 'COMPLETED', request_type: type, final_license_file: file });
+    await fireEvent.press(screen.getByRole('button', { name: SAVE }));
+    expect(await screen.findByText('تم حفظ الترخيص في المعرض')).toBeOnTheScreen();
+    expect(saveImage).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(name));
   });
 
   it('shows the progress indicator instead of the button while saving', async () => {

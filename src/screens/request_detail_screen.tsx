@@ -20,6 +20,7 @@ import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';
 import { InfoCard } from './request_detail/info_card';
 import { InvoiceNumberCard } from './request_detail/invoice_number_box';
+import { licenseFileBaseName } from './request_detail/license_file_name';
 import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
@@ -66,7 +67,10 @@ export function RequestDetailScreen({ navigation, route }: Props) {
     setSavingLicense(true);
     let message: string;
     try {
-      const saved = await saveImageToGallery(fixUrl(file));
+      const saved = await saveImageToGallery(
+        fixUrl(file),
+        licenseFileBaseName(_currentRequest, new Date()),
+      );
       message = saved === true ? 'تم حفظ الترخيص في المعرض' : 'فشل الحفظ';
     } catch {
       message = 'حدث خطأ أثناء الحفظ';
