@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { LicenseRequest } from '../../models/data_models';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
+import { buttonSlop } from '../../theme/touch_targets';
 
 interface InvoiceNumberBoxProps {
   invoiceNumber: string;
@@ -30,6 +31,7 @@ export function InvoiceNumberBox({
         textColor={colors.primary}
         style={styles.copy}
         labelStyle={styles.copyLabel}
+        hitSlop={buttonSlop}
         onPress={onCopy}
       >
         نسخ الرقم كامل

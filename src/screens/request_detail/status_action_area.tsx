@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import type { LicenseRequest } from '../../models/data_models';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
+import { buttonSlop } from '../../theme/touch_targets';
 import { formatAmount } from './detail_rows';
 import { InvoiceNumberBox } from './invoice_number_box';
 
@@ -69,6 +70,7 @@ function CertificateBlock({ file, fixUrl, saving, onSave }: CertificateBlockProp
           buttonColor={colors.statusCompleted}
           textColor="#FFFFFF"
           labelStyle={styles.buttonLabel}
+          hitSlop={buttonSlop}
           onPress={onSave}
         >
           حفظ في المعرض
