@@ -35,17 +35,20 @@ function spanOf(node: Measurable): Promise<Span> {
 interface KeyboardAwareScrollViewProps extends ScrollViewProps {
   /** Kept in sight together with the focused field: the action under a form. */
   keepInSight?: RefObject<View | null>;
+  /** Scrolled clear of the message bar while a message shows: the action the message answers. */
+  keepClearOfMessage?: RefObject<View | null>;
   handle?: Ref<KeyboardAwareScrollHandle>;
 }
 
 /**
  * A scroll view that ends at the top of the on-screen keyboard and, once the keyboard has come up,
  * scrolls the focused field back into sight. While a message shows it ends above the message bar
- * too, and scrolls `keepInSight` (the action the message answers) clear of it. Where the keyboard
+ * too, and scrolls `keepClearOfMessage` (the action the message answers) clear of it. Where the keyboard
  * is not tracked (the web) only the message bar moves it.
  */
 export function KeyboardAwareScrollView({
   keepInSight,
+  keepClearOfMessage,
   handle,
   style,
   onScroll,
@@ -67,8 +70,8 @@ export function KeyboardAwareScrollView({
     const field = keyboardShown
       ? (TextInput.State.currentlyFocusedInput() as Measurable | null)
       : null;
-    const extra = keepInSight?.current;
-    if (!scroll || (!field && !extra)) return;
+    const extra = keyboardShown ? keepInSight?.current : keepClearOfMessage?.current;
+    if (!scroll || (keyboardShown ? !field : !extra)) return;
     // The scroll view's ref is its native view with the scrolling methods added.
     void Promise.all([
       spanOf(scroll as unknown as Measurable),

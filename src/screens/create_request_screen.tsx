@@ -205,7 +205,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       {ready ? (
         <KeyboardAwareScrollView
           testID="request-form"
-          keepInSight={sendArea}
+          keepClearOfMessage={sendArea}
           // The form ends clear of the navigation bar, which the page is drawn under.
           contentContainerStyle={[styles.content, { paddingBottom: END_SPACE + insets.bottom }]}
           keyboardShouldPersistTaps="handled"

@@ -253,6 +253,7 @@ export function HomeScreen() {
         ]}
       />
       <FlatList
+        testID="request-list"
         data={loading ? NO_ROWS : filtered}
         keyExtractor={keyOf}
         renderItem={renderItem}

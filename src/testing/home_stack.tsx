@@ -13,7 +13,7 @@ import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from '../screens/home_screen';
-import { renderWithProviders } from './render_with_providers';
+import { renderWithProviders, type SafeAreaMetrics } from './render_with_providers';
 
 export type FormPageProps = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
@@ -35,7 +35,11 @@ function DetailStub({
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Renders the home screen inside the app's providers, with the given stand-in of the form page. */
-export function renderHomeStack(formPage: ComponentType<FormPageProps>, auth?: AuthProvider) {
+export function renderHomeStack(
+  formPage: ComponentType<FormPageProps>,
+  auth?: AuthProvider,
+  safeArea?: SafeAreaMetrics,
+) {
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -44,6 +48,6 @@ export function renderHomeStack(formPage: ComponentType<FormPageProps>, auth?: A
         <Stack.Screen name="RequestDetail" component={DetailStub} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { auth },
+    { auth, safeArea },
   );
 }
