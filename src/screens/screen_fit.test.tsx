@@ -373,6 +373,16 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expectFullArea('حفظ في المعرض', controlOf(button(/حفظ في المعرض/), wide));
   });
 
+  it('in the date picker: «حفظ» and the close icon', async () => {
+    await renderForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'تاريخ الشحن' }));
+    const save = (await screen.findByTestId('react-native-paper-dates-save')) as unknown as Host;
+    const close = screen.getByTestId('react-native-paper-dates-close') as unknown as Host;
+    expectFullArea('حفظ', controlOf(save, { width: 64, height: ADD_BUTTON_HEIGHT }));
+    expectFullArea('close', controlOf(close, icon));
+    expect(controlOf(close, icon).drawn).toEqual(icon);
+  });
+
   it('on the form: the kind chips, «إضافة» and each attachment’s remove button, apart', async () => {
     mockPickFiles.mockResolvedValue([
       { name: 'a.pdf', uri: 'file:///a.pdf', bytes: new Uint8Array([1]) },
