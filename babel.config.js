@@ -32,7 +32,15 @@ module.exports = function (api) {
       ...(testing ? ['./babel/dynamic_import_require.js'] : []),
     ],
     overrides: [
-      { test: DATE_PICKER_HEADER, plugins: [['./babel/date_picker_touch.js', DATE_PICKER_TOUCH]] },
+      // Babel refuses a file pattern when it is given no file, as for Metro's cache key.
+      ...(platform || testing
+        ? [
+            {
+              test: DATE_PICKER_HEADER,
+              plugins: [['./babel/date_picker_touch.js', DATE_PICKER_TOUCH]],
+            },
+          ]
+        : []),
       ...(platform === 'web'
         ? [
             {
