@@ -195,14 +195,36 @@ for (const scale of [1.3, 2]) {
   });
 }
 
-test('with text enlarged 2×: the request-kind and boat-type chips show their whole labels', async ({
+test('with text enlarged 2×: «موافق» on the screen under a long card, then whole chip labels', async ({
   page,
   permit,
 }, info) => {
   await enlargeText(page, 2);
   const client = permit.client('yusuf');
+  const card = {
+    title: 'تنبيه موسم الحظر',
+    body: 'يُمنع الصيد في مناطق التكاثر خلال فترة الحظر. '.repeat(12),
+  };
+  permit.staff.createCard({ ...card, userId: client.id });
   await signIn(page, client);
   await page.getByRole('button', { name: Texts.newRequest, exact: true }).click();
+
+  // The dialog fits the screen; its body scrolls, the button stays in sight.
+  await expect(page.getByText(card.title, { exact: true })).toBeVisible();
+  const agree = page.getByRole('button', { name: 'موافق' });
+  const agreeBox = await box(agree);
+  expect(agreeBox.y).toBeGreaterThanOrEqual(0);
+  expect(agreeBox.y + agreeBox.height).toBeLessThanOrEqual(SMALL_PHONE.height);
+  expect(sidewaysOverflow(agreeBox, SMALL_PHONE.width)).toBe(0);
+  await checkScreen(page, 'large-text-2-awareness-card', info, [
+    {
+      rule: 'scrollable-region-focusable',
+      reason:
+        'the long card body scrolls by touch or wheel; a keyboard stop for it would make the whole body one TalkBack stop on Android',
+    },
+  ]);
+  await agree.click();
+
   await expect(page.getByText('اختر نوع الطلب', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
   await expect(page.getByText('بيانات تجديد الترخيص', { exact: true })).toBeVisible();

@@ -389,6 +389,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
       { name: 'b.pdf', uri: 'file:///b.pdf', bytes: new Uint8Array([2]) },
     ] as unknown as PickedFile[]);
     await renderForm();
+    expectFullArea('رجوع', controlOf(button('رجوع'), icon));
+    expect(controlOf(button('رجوع'), icon).drawn).toEqual(icon);
     for (const label of ['شحن الأسماك', 'تجديد ترخيص']) {
       expectFullArea(label, controlOf(button(label), { width: 150, height: 46 }));
     }
