@@ -1,6 +1,22 @@
 // Paper's own files and Paper's date picker, wherever Metro resolves them from (src or lib).
 const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|lib)[\\/]/;
 
+// The date picker's header, whose controls get their touch areas at build time.
+const DATE_PICKER_HEADER =
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]DatePickerModalHeader\./;
+
+// «حفظ» is drawn 38 high, the close icon 40 × 40 (see src/theme/touch_targets.ts).
+const DATE_PICKER_TOUCH = {
+  'react-native-paper-dates-save': {
+    slop: { top: 5, bottom: 5, left: 0, right: 0 },
+    unclip: false,
+  },
+  'react-native-paper-dates-close': {
+    slop: { top: 4, bottom: 4, left: 4, right: 4 },
+    unclip: true,
+  },
+};
+
 module.exports = function (api) {
   const platform = api.caller((caller) => (caller && caller.platform) || null);
   // Metro builds, and Jest: jest-expo names itself metro as well.
@@ -15,14 +31,24 @@ module.exports = function (api) {
         : []),
       ...(testing ? ['./babel/dynamic_import_require.js'] : []),
     ],
-    overrides:
-      platform === 'web'
+    overrides: [
+      // Babel refuses a file pattern when it is given no file, as for Metro's cache key.
+      ...(platform || testing
+        ? [
+            {
+              test: DATE_PICKER_HEADER,
+              plugins: [['./babel/date_picker_touch.js', DATE_PICKER_TOUCH]],
+            },
+          ]
+        : []),
+      ...(platform === 'web'
         ? [
             {
               test: PAPER_FILES,
               plugins: ['./babel/paper_logical_sides.js'],
             },
           ]
-        : [],
+        : []),
+    ],
   };
 };

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from './keyboard_height';
 import { scrollDeltaToReveal, type Span } from './keyboard_reveal';
+import { useSnackbarLift } from './snackbar';
 
 /** Room left between the revealed span and the keyboard. */
 export const REVEAL_MARGIN = 16;
@@ -34,16 +35,20 @@ function spanOf(node: Measurable): Promise<Span> {
 interface KeyboardAwareScrollViewProps extends ScrollViewProps {
   /** Kept in sight together with the focused field: the action under a form. */
   keepInSight?: RefObject<View | null>;
+  /** Scrolled clear of the message bar while a message shows: the action the message answers. */
+  keepClearOfMessage?: RefObject<View | null>;
   handle?: Ref<KeyboardAwareScrollHandle>;
 }
 
 /**
  * A scroll view that ends at the top of the on-screen keyboard and, once the keyboard has come up,
- * scrolls the focused field back into sight. Where the keyboard is not tracked (the web) it is a
- * plain scroll view.
+ * scrolls the focused field back into sight. While a message shows it ends above the message bar
+ * too, and scrolls `keepClearOfMessage` (the action the message answers) clear of it. Where the keyboard
+ * is not tracked (the web) only the message bar moves it.
  */
 export function KeyboardAwareScrollView({
   keepInSight,
+  keepClearOfMessage,
   handle,
   style,
   onScroll,
@@ -54,22 +59,27 @@ export function KeyboardAwareScrollView({
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
+  const messageLift = useSnackbarLift();
   const keyboardShown = keyboardHeight > 0;
+  const covered = keyboardShown || messageLift > 0;
 
   const reveal = () => {
-    // Only Android's keyboard is tracked; react-native-web has no currentlyFocusedInput.
-    if (!keyboardShown) return;
+    if (!covered) return;
     const scroll = scrollRef.current;
-    const field = TextInput.State.currentlyFocusedInput() as Measurable | null;
-    if (!scroll || !field) return;
-    const extra = keepInSight?.current;
+    // Only Android's keyboard is tracked; react-native-web has no currentlyFocusedInput.
+    const field = keyboardShown
+      ? (TextInput.State.currentlyFocusedInput() as Measurable | null)
+      : null;
+    const extra = keyboardShown ? keepInSight?.current : keepClearOfMessage?.current;
+    if (!scroll || (keyboardShown ? !field : !extra)) return;
     // The scroll view's ref is its native view with the scrolling methods added.
     void Promise.all([
       spanOf(scroll as unknown as Measurable),
-      spanOf(field),
+      field ? spanOf(field) : null,
       extra ? spanOf(extra) : null,
     ]).then(([view, focused, after]) => {
-      const target = { top: focused.top, bottom: Math.max(focused.bottom, after?.bottom ?? 0) };
+      const top = focused?.top ?? after?.top ?? 0;
+      const target = { top, bottom: Math.max(focused?.bottom ?? 0, after?.bottom ?? 0) };
       const delta = scrollDeltaToReveal(view, target, REVEAL_MARGIN);
       if (delta !== 0) {
         scrollRef.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
@@ -84,9 +94,10 @@ export function KeyboardAwareScrollView({
     onScroll?.(event);
   };
 
-  // The view shrinks once the keyboard is up, which is when the focused field may have gone under it.
+  // The view shrinks once the keyboard or a message is up, which is when the focused field or the
+  // action may have gone under it.
   const relayout = (event: LayoutChangeEvent) => {
-    if (keyboardShown) reveal();
+    if (covered) reveal();
     onLayout?.(event);
   };
 
@@ -94,7 +105,10 @@ export function KeyboardAwareScrollView({
     <ScrollView
       {...rest}
       ref={scrollRef}
-      style={[style, keyboardShown ? { marginBottom: keyboardHeight + insets.bottom } : null]}
+      style={[
+        style,
+        covered ? { marginBottom: keyboardHeight + insets.bottom + messageLift } : null,
+      ]}
       onScroll={trackOffset}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
       onLayout={relayout}

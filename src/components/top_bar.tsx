@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
 import { PaperIcon } from '../theme/paper_icon';
+import { iconButtonTouch } from '../theme/touch_targets';
 
 // Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
 function BackIcon({ size, color }: { size: number; color: string }) {
@@ -25,6 +26,9 @@ interface TopBarProps {
   actions?: ReactNode;
 }
 
+/** A top-bar icon's touch area: 48 × 48 round its 40 × 40 circle, clear of its neighbour's. */
+export const barActionTouch = iconButtonTouch();
+
 /** The brand top bar: primary background, white centred title and icons, no shadow. */
 export function TopBar({ title, onBack, actions }: TopBarProps) {
   return (
@@ -33,6 +37,7 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
         <Appbar.Action
           icon={BackIcon}
           isLeading
+          {...barActionTouch}
           color="#FFFFFF"
           accessibilityLabel="رجوع"
           onPress={onBack}

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { TopBar } from '../components/top_bar';
@@ -70,6 +71,9 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const { showMessage } = useSnackbar();
   const [api] = useState(() => new ApiService());
   const { ready, dialog } = useAwarenessGate(api, auth);
+  const insets = useSafeAreaInsets();
+  // Kept above the message bar, which answers it.
+  const sendArea = useRef<View>(null);
 
   const [section, setSection] = useState<Section>(SECTION_SHIPPING);
   const [values, setValues] = useState<FormValues>(EMPTY_VALUES);
@@ -244,7 +248,9 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       {ready ? (
         <KeyboardAwareScrollView
           testID="request-form"
-          contentContainerStyle={styles.content}
+          keepClearOfMessage={sendArea}
+          // The form ends clear of the navigation bar, which the page is drawn under.
+          contentContainerStyle={[styles.content, { paddingBottom: END_SPACE + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <RequestKindHeader />
@@ -258,24 +264,26 @@ export function CreateRequestScreen({ navigation, route }: Props) {
           {preparing > 0 ? (
             <ActivityIndicator color={colors.primary} accessibilityLabel="جار تجهيز الملفات" />
           ) : null}
-          {busy ? (
-            <ActivityIndicator
-              style={styles.busy}
-              size="large"
-              color={colors.primary}
-              accessibilityLabel="جار الإرسال"
-            />
-          ) : (
-            <Button
-              {...appButtonProps}
-              icon={SEND_ICON}
-              accessibilityLabel={SEND_LABELS[section]}
-              onPress={() => void _submit()}
-            >
-              {SEND_LABELS[section]}
-            </Button>
-          )}
-          {busy ? <UploadProgressBar share={sentShare} /> : null}
+          <View ref={sendArea} collapsable={false} style={styles.sendArea} testID="send-area">
+            {busy ? (
+              <ActivityIndicator
+                style={styles.busy}
+                size="large"
+                color={colors.primary}
+                accessibilityLabel="جار الإرسال"
+              />
+            ) : (
+              <Button
+                {...appButtonProps}
+                icon={SEND_ICON}
+                accessibilityLabel={SEND_LABELS[section]}
+                onPress={() => void _submit()}
+              >
+                {SEND_LABELS[section]}
+              </Button>
+            )}
+            {busy ? <UploadProgressBar share={sentShare} /> : null}
+          </View>
         </KeyboardAwareScrollView>
       ) : (
         <View style={styles.waiting}>
@@ -296,10 +304,13 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   );
 }
 
+const END_SPACE = 32;
+
 const styles = StyleSheet.create({
   screen: appScreenStyle,
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: 16, gap: 16 },
+  sendArea: { gap: 16 },
   form: { gap: 10 },
   busy: { alignSelf: 'center', marginVertical: 8 },
 });

@@ -5,6 +5,7 @@ import {
   AppState,
   FlatList,
   Image,
+  type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
   RefreshControl,
@@ -16,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIconTooltip } from '../components/icon_tooltip';
 import { useSnackbar, useSnackbarLift } from '../components/snackbar';
-import { TopBar } from '../components/top_bar';
+import { barActionTouch, TopBar } from '../components/top_bar';
 import type { LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
@@ -238,9 +239,17 @@ export function HomeScreen() {
     ({ item }) => <RequestCard request={item} onOpen={onOpenCard} />,
     [onOpenCard],
   );
+  // The list's end scrolls clear of «طلب جديد» as it stands now: its own height (larger text makes
+  // it taller), the navigation bar under it and a message lifting it.
+  const [fabHeight, setFabHeight] = useState(FAB_HEIGHT);
+  const fabBottom = FAB_MARGIN + insets.bottom + snackbarLift;
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: FAB_CLEARANCE + insets.bottom }],
-    [insets.bottom],
+    () => [styles.content, { paddingBottom: fabBottom + fabHeight + FAB_CLEARANCE }],
+    [fabBottom, fabHeight],
+  );
+  const measureFab = useCallback(
+    (event: LayoutChangeEvent) => setFabHeight(event.nativeEvent.layout.height),
+    [],
   );
 
   const refresh = useCallback(() => void _fetchRequests(), [_fetchRequests]);
@@ -270,6 +279,7 @@ export function HomeScreen() {
         ]}
       />
       <FlatList
+        testID="request-list"
         data={loading ? NO_ROWS : filtered}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -291,7 +301,8 @@ export function HomeScreen() {
         {...appFabProps}
         icon="plus"
         label="طلب جديد"
-        style={[appFabProps.style, styles.fab, { bottom: 16 + insets.bottom + snackbarLift }]}
+        style={[appFabProps.style, styles.fab, { bottom: fabBottom }]}
+        onLayout={measureFab}
         onPress={() => void openCreateRequest()}
       />
     </View>
@@ -313,6 +324,7 @@ function BarAction({
     <>
       <View ref={anchorRef} collapsable={false} testID={`tooltip-anchor-${label}`}>
         <Appbar.Action
+          {...barActionTouch}
           icon={icon}
           color="#FFFFFF"
           accessibilityLabel={label}
@@ -335,7 +347,11 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-const FAB_CLEARANCE = 96;
+/** Paper's extended floating button at normal text size. */
+const FAB_HEIGHT = 56;
+const FAB_MARGIN = 16;
+/** Space between the last card and the button when the list is scrolled to its end. */
+const FAB_CLEARANCE = 24;
 
 const styles = StyleSheet.create({
   screen: appScreenStyle,

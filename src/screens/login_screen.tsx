@@ -75,6 +75,7 @@ export function LoginScreen() {
       <KeyboardAwareScrollView
         handle={scroll}
         keepInSight={action}
+        keepClearOfMessage={action}
         testID="login-scroll"
         contentContainerStyle={[
           styles.scrollContent,

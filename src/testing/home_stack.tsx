@@ -13,7 +13,7 @@ import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from '../screens/home_screen';
-import { renderWithProviders } from './render_with_providers';
+import { renderWithProviders, type SafeAreaMetrics } from './render_with_providers';
 
 export type FormPageProps = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
@@ -41,6 +41,7 @@ export function renderHomeStack(
   formPage: ComponentType<FormPageProps>,
   auth?: AuthProvider,
   detailPage: ComponentType<DetailPageProps> = DetailStub,
+  safeArea?: SafeAreaMetrics,
 ) {
   return renderWithProviders(
     <NavigationContainer>
@@ -50,6 +51,6 @@ export function renderHomeStack(
         <Stack.Screen name="RequestDetail" component={detailPage} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { auth },
+    { auth, safeArea },
   );
 }

@@ -8,9 +8,20 @@ import { User } from '../models/data_models';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { buildAppTheme } from '../theme/app_theme';
 
-const safeAreaMetrics = {
+export interface SafeAreaMetrics {
+  frame: { x: number; y: number; width: number; height: number };
+  insets: { top: number; left: number; right: number; bottom: number };
+}
+
+const defaultSafeArea: SafeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A phone drawn edge to edge: the status bar and the 3-button navigation bar over the window. */
+export const EDGE_TO_EDGE_PHONE: SafeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
 };
 
 /** A session already signed in as the given user (no server involved). */
@@ -25,11 +36,15 @@ export function signedInSession(id = 7, username = 'ali', role = 'CLIENT'): Auth
  * providers wrap every rerender too, so a rerender with another tree keeps the message bar and
  * the session, as a page closing under the app's root does.
  */
-export async function renderWithProviders(ui: ReactElement, options: { auth?: AuthProvider } = {}) {
+export async function renderWithProviders(
+  ui: ReactElement,
+  options: { auth?: AuthProvider; safeArea?: SafeAreaMetrics } = {},
+) {
   const auth = options.auth ?? signedInSession();
+  const safeArea = options.safeArea ?? defaultSafeArea;
   function Providers({ children }: { children: ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={buildAppTheme()}>
           <AuthContext.Provider value={auth}>
             <SnackbarProvider>{children}</SnackbarProvider>

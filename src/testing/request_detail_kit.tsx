@@ -7,7 +7,11 @@ import type { RootStackParamList } from '../navigation/routes';
 import type { AuthProvider } from '../providers/auth_provider';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
 import { makeRequest as requestWith } from './make_request';
-import { renderWithProviders, signedInSession } from './render_with_providers';
+import {
+  renderWithProviders,
+  signedInSession,
+  type SafeAreaMetrics,
+} from './render_with_providers';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 
@@ -23,7 +27,7 @@ export function makeRequest(fields: Partial<LicenseRequestFields> = {}): License
  */
 export async function renderDetail(
   request: LicenseRequest,
-  options: { auth?: AuthProvider; resultToken?: string } = {},
+  options: { auth?: AuthProvider; resultToken?: string; safeArea?: SafeAreaMetrics } = {},
 ) {
   const auth = options.auth ?? signedInSession(7, 'ali');
   const navigation = { goBack: jest.fn() };
@@ -37,7 +41,7 @@ export async function renderDetail(
       navigation={navigation as unknown as Props['navigation']}
       route={route as Props['route']}
     />,
-    { auth },
+    { auth, safeArea: options.safeArea },
   );
   return {
     ...result,

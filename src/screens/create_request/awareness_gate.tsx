@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../../components/app_dialog';
 import type { AwarenessCard } from '../../models/data_models';
@@ -12,6 +13,9 @@ import { appButtonProps } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
 
 export const AGREE_LABEL = 'موافق';
+
+/** The space Paper's dialog keeps above and below itself on Android. */
+const DIALOG_MARGIN = 44;
 
 interface ShownCard {
   card: AwarenessCard;
@@ -101,6 +105,10 @@ interface AwarenessCardDialogProps {
  */
 export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCardDialogProps) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // However large the text, the dialog fits between the system bars and the body scrolls, so
+  // «موافق» stays on the screen.
+  const room = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
   const [acking, setAcking] = useState(false);
   const closed = useRef(false);
   const ackStarted = useRef(false);
@@ -130,7 +138,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
         dismissable={false}
         dismissableBackButton
         onDismiss={close}
-        style={styles.dialog}
+        style={[styles.dialog, { maxHeight: room }]}
       >
         <View style={styles.titleRow}>
           <AppIcon name="bullhorn" size={24} color={colors.primary} />
@@ -138,7 +146,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView
-            style={{ maxHeight: height * 0.5 }}
+            style={[styles.bodyScroll, { maxHeight: height * 0.5 }]}
             contentContainerStyle={styles.bodyContent}
           >
             <Text style={styles.body}>{card.body}</Text>
@@ -171,7 +179,8 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: { flex: 1, color: colors.ink, ...cairo(700, 18) },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  bodyScroll: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
   body: { color: colors.ink, ...cairo(400, 15), lineHeight: 26 },
   button: { borderRadius: 14, elevation: 0, minWidth: 110 },

@@ -9,6 +9,7 @@ import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { appCardStyle } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
+import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../theme/touch_targets';
 import {
   BOAT_TYPE_CHOICES,
   formatShownDate,
@@ -47,6 +48,9 @@ interface ChoiceChipProps {
   idle: 'transparent' | 'outlined';
 }
 
+const CHOICE_CHIP_HEIGHT = 46;
+const choiceChipSlop = touchSlop(MIN_TOUCH_SIZE, CHOICE_CHIP_HEIGHT);
+
 /** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
 export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipProps) {
   const idleColor = idle === 'transparent' ? muted : ink;
@@ -57,6 +61,7 @@ export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipP
       accessibilityState={{ selected }}
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={choiceChipSlop}
       style={[
         styles.chip,
         idle === 'outlined' ? styles.chipOutlined : styles.chipTransparent,
@@ -64,9 +69,8 @@ export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipP
       ]}
     >
       <AppIcon name={icon as never} size={20} color={color} />
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps under large text rather than being cut: the chip grows instead. */}
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -242,6 +246,20 @@ export interface AttachmentRow {
 
 export const NO_FILES_TEXT = 'لم يتم اختيار ملفات';
 
+/** The remove button: a 20 icon in a 36 circle. */
+export const removeAttachmentTouch = iconButtonTouch(36);
+/**
+ * «إضافة» is drawn 38 high; it grows upwards only, into the card's padding, so that its area stays
+ * clear of the first row's remove button right under it.
+ */
+export const ADD_BUTTON_HEIGHT = 38;
+export const addButtonSlop = {
+  top: MIN_TOUCH_SIZE - ADD_BUTTON_HEIGHT,
+  bottom: 0,
+  left: 0,
+  right: 0,
+};
+
 export function AttachmentsBlock({
   rows,
   onAdd,
@@ -260,6 +278,7 @@ export function AttachmentsBlock({
           icon="paperclip"
           textColor={primary}
           accessibilityLabel="إضافة"
+          hitSlop={addButtonSlop}
           onPress={onAdd}
           labelStyle={styles.addLabel}
         >
@@ -280,6 +299,7 @@ export function AttachmentsBlock({
               {row.file.name}
             </Text>
             <IconButton
+              {...removeAttachmentTouch}
               icon="close"
               iconColor={danger}
               size={20}
@@ -309,15 +329,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    minHeight: 46,
+    minHeight: CHOICE_CHIP_HEIGHT,
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 14,
     borderWidth: 1,
   },
   chipTransparent: { backgroundColor: 'transparent', borderColor: 'transparent' },
   chipOutlined: { backgroundColor: '#FFFFFF', borderColor: withOpacity(colors.accent, 0.2) },
   chipSelected: { backgroundColor: primary, borderColor: primary },
-  chipText: { ...cairo(700, 15) },
+  chipText: { ...cairo(700, 15), flexShrink: 1, textAlign: 'center' },
   outgoing: { position: 'absolute', top: 0, start: 0, end: 0 },
   heading: { color: ink, ...cairo(700, 17), marginBottom: 4 },
   field: { gap: 4 },

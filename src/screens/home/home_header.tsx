@@ -6,6 +6,7 @@ import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { RequestStatusStyle } from '../../models/request_status';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
+import { MIN_TOUCH_SIZE, touchSlop } from '../../theme/touch_targets';
 import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
 // The header names the administration in English by its last line only.
@@ -104,6 +105,10 @@ function FilterChips({
   );
 }
 
+/** Paper's chip is drawn 32 high; its touch area reaches 48 into the row's padding above and below. */
+export const FILTER_CHIP_HEIGHT = 32;
+export const filterChipSlop = touchSlop(MIN_TOUCH_SIZE, FILTER_CHIP_HEIGHT);
+
 /** Tapping sets the filter even when already selected: one chip is always selected. */
 function FilterChip({
   chip,
@@ -120,6 +125,7 @@ function FilterChip({
       mode="outlined"
       selected={selected}
       showSelectedCheck={false}
+      hitSlop={filterChipSlop}
       onPress={() => onSelect(chip.code)}
       style={[
         styles.chip,

@@ -5,6 +5,7 @@ import type { LicenseRequest } from '../../models/data_models';
 import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
+import { buttonSlop } from '../../theme/touch_targets';
 
 interface InvoiceNumberBoxProps {
   invoiceNumber: string;
@@ -39,6 +40,7 @@ export function InvoiceNumberBox({
         textColor={colors.primary}
         style={styles.copy}
         labelStyle={styles.copyLabel}
+        hitSlop={buttonSlop}
         onPress={onCopy}
       >
         نسخ الرقم كامل

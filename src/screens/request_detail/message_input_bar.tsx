@@ -7,6 +7,9 @@ import { useSnackbarLift } from '../../components/snackbar';
 import { colors } from '../../theme/colors';
 import { SEND_ICON } from '../../theme/direction_icons';
 import { CairoFamily } from '../../theme/fonts';
+import { iconButtonTouch } from '../../theme/touch_targets';
+
+const buttonTouch = iconButtonTouch();
 
 interface MessageInputBarProps {
   value: string;
@@ -34,6 +37,7 @@ export function MessageInputBar({
       testID="message-input-bar"
     >
       <IconButton
+        {...buttonTouch}
         icon="paperclip"
         iconColor={colors.seed}
         disabled={attachDisabled}
@@ -50,6 +54,7 @@ export function MessageInputBar({
         multiline={false}
       />
       <IconButton
+        {...buttonTouch}
         icon={SEND_ICON}
         mode="contained"
         iconColor="#FFFFFF"
@@ -71,8 +76,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
   },
+  // Takes what the two buttons leave, however large the text: an input's own width would push
+  // the send button off the screen.
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 22,

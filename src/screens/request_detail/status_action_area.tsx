@@ -6,6 +6,7 @@ import type { LicenseRequest } from '../../models/data_models';
 import { isolate, isolateLtr } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
+import { buttonSlop } from '../../theme/touch_targets';
 import { formatAmount } from './detail_rows';
 import { InvoiceNumberBox } from './invoice_number_box';
 
@@ -70,6 +71,7 @@ function CertificateBlock({ file, fixUrl, saving, onSave }: CertificateBlockProp
           buttonColor={colors.statusCompleted}
           textColor="#FFFFFF"
           labelStyle={styles.buttonLabel}
+          hitSlop={buttonSlop}
           onPress={onSave}
         >
           حفظ في المعرض
