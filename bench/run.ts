@@ -15,6 +15,7 @@ import {
 } from './browser/mobile_startup';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
+import { writeFirstPagePreloads } from '../scripts/web_page_head';
 import { expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
@@ -297,6 +298,7 @@ async function main(): Promise<void> {
       outDir: webDir,
       origin,
     });
+    writeFirstPagePreloads(webDir);
     fs.writeFileSync(originFile, origin);
     const bareBuildMs = await expoExport({
       projectDir: path.join(__dirname, 'bare-app'),

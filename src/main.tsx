@@ -19,7 +19,7 @@ import { NotificationService } from './services/notification_service';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
 import { preloadedFonts } from './theme/font_preload';
-import { cairoFontAssets, startupFontAssets } from './theme/fonts';
+import { startupFontAssets } from './theme/fonts';
 import { paperSettings } from './theme/paper_icon';
 
 // ---------------------------------------------------------------------------------------------
@@ -67,8 +67,6 @@ async function runStartup(): Promise<void> {
   if (Platform.OS === 'web') enterStage('drawing');
   await loadStartupFonts();
   enterStage('shown');
-  // On the web, the weights the first page does not draw; elsewhere all are loaded already.
-  Font.loadAsync(cairoFontAssets).catch(() => undefined);
 }
 
 /** Runs the startup steps once; later calls return the same run. */

@@ -22,16 +22,18 @@ function fontAssets(weights: readonly CairoWeight[]): Record<string, number> {
   return Object.fromEntries(weights.map((weight) => [CairoFamily[weight], CAIRO_FILES[weight]]));
 }
 
-/** Every Cairo font file, keyed by family name. */
-export const cairoFontAssets = fontAssets(ALL_WEIGHTS);
+/**
+ * Every Cairo font file expo-font registers, keyed by family name. None on the web: its Cairo is
+ * one variable file per script, whose faces the web declares itself (cairo_faces.web.ts).
+ */
+export const cairoFontAssets: Record<string, number> =
+  Platform.OS === 'web' ? {} : fontAssets(ALL_WEIGHTS);
 
 /**
- * The files startup waits for. The web downloads them, so it waits only for the first page's
- * weights and loads the others just after; Android reads them all from the app's package at once.
+ * The files startup waits for: all of them, read from the app's package. The web waits instead
+ * for its own preload of the first page's weights (font_preload.web.ts).
  */
-export const startupFontAssets = fontAssets(
-  Platform.OS === 'web' ? FIRST_PAGE_WEIGHTS : ALL_WEIGHTS,
-);
+export const startupFontAssets = cairoFontAssets;
 
 /**
  * Text style for Cairo at a weight. The weight lives in the family; fontWeight stays normal because
