@@ -31,10 +31,13 @@ export function firstBundle(html: string): string {
  * Each first-page file's address in the export `dir`: the exported file of the same name with its
  * hash, which the first bundle must ask for (else the link would fetch a file nobody uses).
  */
-export function firstPagePreloads(dir: string): Preload[] {
+export function firstPagePreloads(
+  dir: string,
+  files: readonly { source: string; as: Preload['as']; type: string }[] = FIRST_PAGE_FILES,
+): Preload[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const bundle = fs.readFileSync(path.join(dir, firstBundle(html)), 'utf8');
-  return FIRST_PAGE_FILES.map((file) => {
+  return files.map((file) => {
     const { dir: folder, name, ext } = path.parse(file.source);
     const exported = path.join(dir, 'assets', folder);
     const hashed = new RegExp(`^${name}\\.[0-9a-f]{32}\\${ext}$`);

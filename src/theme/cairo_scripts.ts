@@ -7,8 +7,10 @@ export type CodeRanges = readonly (readonly [number, number])[];
  * The web's Cairo comes as one variable file per script, each declared with the characters it
  * draws, so that a page fetches only the files its text needs. The sets are disjoint. They follow
  * the variable Cairo's own cut: the Arabic file holds the Arabic letters, digits and punctuation
- * with the spaces and joiners; Latin letters, Western digits and the punctuation Latin text uses
- * are in the Latin file.
+ * with the spaces and joiners; Western digits and the punctuation Latin text uses are in the
+ * Latin file. Of the Latin letters only the unaccented ones are kept (the app's texts and its
+ * users' names and numbers need no more; the others would add a quarter to the file), so that
+ * an accented letter is drawn by the browser's own font.
  */
 export const CAIRO_SCRIPTS = {
   arabic: [
@@ -24,10 +26,9 @@ export const CAIRO_SCRIPTS = {
   ],
   latin: [
     [0x0021, 0x007e],
-    [0x00a1, 0x00ff],
-    [0x0102, 0x0102],
-    [0x0131, 0x0131],
-    [0x0152, 0x0153],
+    [0x00a1, 0x00bf],
+    [0x00d7, 0x00d7],
+    [0x00f7, 0x00f7],
     [0x02bb, 0x02bc],
     [0x02c6, 0x02c6],
     [0x02da, 0x02da],
