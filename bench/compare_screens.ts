@@ -33,11 +33,9 @@ async function shoot(dir: string): Promise<Record<(typeof PAGES)[number], Buffer
       const session = page === 'home' ? sessionFor(service.clients[0]) : null;
       const { context, page: tab } = await openProbedPage(browser, session);
       await tab.goto(service.origin);
-      const ready =
-        page === 'home'
-          ? '[data-testid^="request-card"], #root :text("طلباتك")'
-          : 'text=تسجيل الدخول';
-      await tab.waitForSelector(ready.split(', ')[page === 'home' ? 1 : 0], { timeout: 60000 });
+      // The page's own title, or the home screen's count of requests.
+      const ready = page === 'home' ? 'text=طلباتك الحالية' : 'text=تسجيل الدخول';
+      await tab.waitForSelector(ready, { timeout: 60000 });
       await tab.evaluate(() => document.fonts.ready);
       await tab.waitForTimeout(1500); // label animations, the signed-in pages' bundle
       await settle(tab);

@@ -43,7 +43,7 @@ function enterStage(next: StartupStage): void {
 }
 
 async function loadStartupFonts(): Promise<void> {
-  // A failed preload is tried again below.
+  // A failed preload is tried again below (on the web, whose Cairo is its own, the icon font).
   await preloadedFonts?.catch(() => undefined);
   try {
     // The icon font too, so that icons are drawn with the first screen rather than just after it.

@@ -37,8 +37,8 @@ export const startupFontAssets = cairoFontAssets;
 
 /**
  * Text style for Cairo at a weight. The weight lives in the family; fontWeight stays normal because
- * each file is registered as a normal face and a bolder fontWeight would make the browser (and
- * Android) embolden an already bold file.
+ * Android registers each file as a normal face (a bolder fontWeight would embolden an already
+ * bold file), and the web pins each family's faces to its weight.
  */
 export function cairo(weight: CairoWeight, fontSize?: number): TextStyle {
   return fontSize === undefined
