@@ -165,9 +165,13 @@ export function roundTrips(fetched: readonly Fetched[]): Fetched[] {
   const files = [...fetched].sort((a, b) => a.startMs - b.startMs);
   const chains: Fetched[][] = [];
   for (const [i, file] of files.entries()) {
+    // Of the longest chains it can follow, the one whose last file arrived last held it up.
     let longest: Fetched[] = [];
     for (let j = 0; j < i; j++) {
-      if (files[j].endMs <= file.startMs && chains[j].length > longest.length) longest = chains[j];
+      if (files[j].endMs > file.startMs) continue;
+      const longer = chains[j].length > longest.length;
+      const later = chains[j].length === longest.length && files[j].endMs > longest.at(-1)!.endMs;
+      if (longer || later) longest = chains[j];
     }
     chains.push([...longest, file]);
   }
