@@ -165,6 +165,40 @@ test.describe('the first page’s fonts and logo', () => {
   });
 });
 
+test('a page without Latin characters fetches only the Arabic file', async ({
+  page,
+  permit: _service, // serves the export
+}) => {
+  await openApp(page);
+  const faces = await page.evaluate(() => document.getElementById('cairo-faces')!.textContent!);
+  // A page of the same origin with the app's Cairo faces and nothing else.
+  const blank = '/__faces_only';
+  await page.route(`**${blank}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><html lang="ar" dir="rtl"><head><style>${faces}</style></head><body></body></html>`,
+    }),
+  );
+  const requested = await recordFileRequests(page);
+  await page.goto(blank);
+  const draw = async (text: string) => {
+    await page.evaluate(async (content) => {
+      const line = document.createElement('div');
+      line.style.cssText = 'font:28px "Cairo_800ExtraBold"';
+      line.textContent = content;
+      document.body.appendChild(line);
+      await document.fonts.ready;
+    }, text);
+    await page.waitForLoadState('networkidle');
+  };
+  const fetched = () => requested.map((url) => path.basename(url).replace(/\.[0-9a-f]{32}/, ''));
+
+  await draw('تسجيل الدخول، ولاية البحر الأحمر ٢٠٢٦');
+  expect(fetched()).toEqual(['cairo_arabic.woff2']);
+  await draw('Fishing');
+  expect(fetched()).toEqual(['cairo_arabic.woff2', 'cairo_latin.woff2']);
+});
+
 // The static Cairo weights, as drawn before the variable font, for comparison.
 const STATIC_DIR = path.join(ROOT_DIR, 'node_modules', '@expo-google-fonts', 'cairo');
 const STATIC_NAME = {
