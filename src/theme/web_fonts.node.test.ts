@@ -12,7 +12,7 @@ import {
   sourceFontFile,
   webFontFile,
 } from '../../scripts/make_web_fonts';
-import { sfntOf, variationAxes } from '../testing/font_axes';
+import { hasTable, sfntOf, variationAxes } from '../testing/font_axes';
 import { mappedCodePoints } from '../testing/font_cmap';
 import { cairoFaceRules } from './cairo_faces.web';
 import { CAIRO_SCRIPTS, type CairoScript, unicodeRange } from './cairo_scripts';
@@ -67,7 +67,10 @@ describe.each(SCRIPTS)('the web’s variable Cairo, %s', (script) => {
   it('is WOFF2 with a weight axis from 400 to 900, the lightest and boldest weights used', async () => {
     expect(web(script).toString('latin1', 0, 4)).toBe('wOF2');
     const weights = Object.keys(CairoFamily).map(Number);
-    const [axis, ...others] = variationAxes(await sfntOf(web(script)));
+    const sfnt = await sfntOf(web(script));
+    // The outlines' variations and the advance widths' stay with the axis.
+    for (const table of ['gvar', 'HVAR']) expect(hasTable(sfnt, table)).toBe(true);
+    const [axis, ...others] = variationAxes(sfnt);
     expect(others).toEqual([]);
     expect(axis).toMatchObject({
       tag: 'wght',
