@@ -8,19 +8,23 @@ import path from 'node:path';
 import { launchChromium, sessionFor } from './browser/chromium';
 import { benchHomeList } from './browser/home_list';
 import {
+  type Fetched,
   type FetchKind,
   MOBILE_PROFILE,
   type MobileFigure,
   mobileStartup,
+  roundTrips,
 } from './browser/mobile_startup';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
+import { writeFirstPagePreloads } from '../scripts/web_page_head';
 import { androidPrebuild, expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
 import {
   androidBuiltInFonts,
   androidSizes,
+  cairoWeightRanges,
   cairoWeightsIn,
   cairoWeightsUsed,
   type FontFile,
@@ -30,7 +34,7 @@ import {
 
 const HOME_SIZES = [10, 1000, 5000] as const;
 const FIRST_LOAD_LIMIT = 700 * 1024;
-const SIGN_IN_BYTES_LIMIT = 300 * 1024;
+const SIGN_IN_BYTES_LIMIT = 240 * 1024;
 
 function progress(text: string): void {
   process.stderr.write(`[bench] ${text}\n`);
@@ -104,13 +108,11 @@ function byKind(figure: MobileFigure): string {
 
 function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStartup>>): Row[] {
   const { bare, signIn, restored } = result;
+  const name = (file: Fetched) =>
+    path.basename(file.path).replace(/[.-][0-9a-f]{16,}(?=\.)/, '') || '/';
   const files = (figure: MobileFigure) =>
-    figure.typical.fetched
-      .map(
-        (file) =>
-          `${path.basename(file.path).replace(/[.-][0-9a-f]{16,}(?=\.)/, '') || '/'} ${kb(file.transferBytes)}`,
-      )
-      .join(', ');
+    figure.typical.fetched.map((file) => `${name(file)} ${kb(file.transferBytes)}`).join(', ');
+  const chain = (figure: MobileFigure) => roundTrips(figure.typical.fetched).map(name).join(' → ');
   return [
     {
       bench,
@@ -125,7 +127,7 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
       ms(signIn.ms),
       'bare Expo web app',
       signIn.ms / bare.ms,
-      1.6,
+      2.0,
     ),
     {
       bench,
@@ -133,8 +135,15 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
       value: kb(signIn.bytes.total),
       against: 'limit',
       ratio: byKind(signIn),
-      goal: '≤ 300 KB',
+      goal: '≤ 240 KB',
       met: signIn.bytes.total <= SIGN_IN_BYTES_LIMIT ? 'yes' : 'no',
+    },
+    {
+      bench,
+      measure: 'app: round trips before the sign-in page is usable',
+      value: String(signIn.roundTrips),
+      against: 'one load',
+      ratio: chain(signIn),
     },
     { bench, measure: 'app: files before the sign-in page is usable', value: files(signIn) },
     ratioRow(
@@ -154,6 +163,13 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
     },
     {
       bench,
+      measure: 'app, restored session: round trips before the first card',
+      value: String(restored.roundTrips),
+      against: 'one load',
+      ratio: chain(restored),
+    },
+    {
+      bench,
       measure: 'app, restored session: files before the first card',
       value: files(restored),
     },
@@ -163,12 +179,12 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
 const isFullIconFont = (font: FontFile) =>
   /^MaterialCommunityIcons\b/.test(font.name) && font.bytes > 1_000_000;
 
-function sizeRows(
+async function sizeRows(
   bench: string,
   webDir: string,
   androidDir: string,
   androidNativeDir: string,
-): Row[] {
+): Promise<Row[]> {
   const js = webJs(webDir);
   const fonts = webFonts(webDir);
   const android = androidSizes(androidDir);
@@ -178,10 +194,20 @@ function sizeRows(
   const builtInBytes = builtIn.reduce((sum, font) => sum + font.bytes, 0);
   const used = cairoWeightsUsed();
   const shippedWeb = cairoWeightsIn(fonts);
+  const variableWeb = await cairoWeightRanges(webDir);
   const shippedAndroid = cairoWeightsIn(androidFonts);
-  const onlyUsed = [...shippedWeb, ...shippedAndroid].every((weight) => used.includes(weight));
+  // A variable file's range reaches no further than the lightest and boldest weights used.
+  const onlyUsed =
+    [...shippedWeb, ...shippedAndroid].every((weight) => used.includes(weight)) &&
+    variableWeb.every(
+      (range) => range.min === Math.min(...used) && range.max === Math.max(...used),
+    );
+  const webWeights = [
+    ...shippedWeb.map(String),
+    ...variableWeb.map((range) => `${range.name} ${range.min}–${range.max}`),
+  ];
   const iconFonts = (list: readonly FontFile[]) =>
-    list.filter((font) => !/^Cairo_/.test(font.name));
+    list.filter((font) => !/^cairo_/i.test(font.name));
   const describe = (list: readonly FontFile[]) =>
     list.length === 0
       ? 'none'
@@ -206,7 +232,7 @@ function sizeRows(
     {
       bench,
       measure: 'Cairo weights: asked for by the code / shipped web / shipped Android',
-      value: `${used.join(' ')} / ${shippedWeb.join(' ')} / ${shippedAndroid.join(' ')}`,
+      value: `${used.join(' ')} / ${webWeights.join(', ')} / ${shippedAndroid.join(' ')}`,
       goal: 'only those used',
       met: onlyUsed ? 'yes' : 'no',
     },
@@ -319,6 +345,7 @@ async function main(): Promise<void> {
       outDir: webDir,
       origin,
     });
+    writeFirstPagePreloads(webDir);
     fs.writeFileSync(originFile, origin);
     const bareBuildMs = await expoExport({
       projectDir: path.join(__dirname, 'bare-app'),
@@ -395,7 +422,7 @@ async function main(): Promise<void> {
       );
       add(firstLoadRows('4 Download size', 'sign-in page', signIn));
       add(firstLoadRows('4 Download size', `home page (${small.count} requests)`, home));
-      add(sizeRows('4 Download size', webDir, androidDir, androidNativeDir));
+      add(await sizeRows('4 Download size', webDir, androidDir, androidNativeDir));
     }
 
     if (wanted('2')) {

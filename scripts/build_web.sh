@@ -10,7 +10,7 @@ stamp="$out/.build-stamp"
 sources_hash() {
   {
     echo "origin=$origin"
-    find src assets babel index.ts app.json app.config.ts babel.config.js package-lock.json \
+    find src assets babel scripts/web_page_head.ts index.ts app.json app.config.ts babel.config.js package-lock.json \
       -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
   } | sha256sum | cut -d' ' -f1
@@ -38,6 +38,8 @@ if ! grep -rqF "$origin" "$out/_expo/static/js/web/"; then
     exit 1
   }
 fi
+# The first page's fonts and logo are asked for by the page's head, beside the first bundle.
+npx tsx scripts/web_page_head.ts "$out" >/dev/null
 rm -f "$out.log"
 echo "$want" >"$stamp"
 echo "Web export ready in $out."

@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -21,7 +20,6 @@ import { NotificationService } from './services/notification_service';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
 import { preloadedFonts } from './theme/font_preload';
-import { cairoFontAssets, startupFontAssets } from './theme/fonts';
 import { paperSettings } from './theme/paper_icon';
 
 // ---------------------------------------------------------------------------------------------
@@ -45,11 +43,11 @@ function enterStage(next: StartupStage): void {
 }
 
 async function loadStartupFonts(): Promise<void> {
-  // A failed preload is tried again below.
+  // A failed preload is tried again below (on the web, whose Cairo is its own, the icon font).
   await preloadedFonts?.catch(() => undefined);
   try {
     // The icon font too, so that icons are drawn with the first screen rather than just after it.
-    await Promise.all([Font.loadAsync(startupFontAssets), AppIcon.loadFont()]);
+    await AppIcon.loadFont();
   } catch {
     // Text falls back to the system font rather than leaving the app blank.
   }
@@ -76,8 +74,6 @@ async function runStartup(): Promise<void> {
   enterStage('drawing');
   await loadStartupFonts();
   enterStage('shown');
-  // The weights the first page does not draw.
-  Font.loadAsync(cairoFontAssets).catch(() => undefined);
 }
 
 /** Runs the startup steps once; later calls return the same run. */

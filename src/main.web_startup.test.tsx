@@ -16,7 +16,6 @@ const mockPreload = new Promise<void>((resolve) => {
   releaseFonts = resolve;
 });
 jest.mock('./theme/font_preload', () => ({ preloadedFonts: mockPreload }));
-jest.mock('./theme/cairo_files', () => jest.requireActual('./theme/cairo_files.web'));
 const mockLoadAsync = jest.fn(async (_fonts: Record<string, unknown>) => undefined);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -32,7 +31,6 @@ it('on the web, renders the shell hidden until the preloaded fonts are there, th
   Platform.OS = 'web';
   /* eslint-disable @typescript-eslint/no-require-imports -- the modules must see the web platform */
   const { main, MyApp } = require('./main') as typeof import('./main');
-  const { CairoFamily } = require('./theme/fonts') as typeof import('./theme/fonts');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   await render(<MyApp />);
@@ -68,6 +66,6 @@ it('on the web, renders the shell hidden until the preloaded fonts are there, th
   expect(screen.getByText('تسجيل الدخول')).toBe(title); // the same page, not drawn again
   expect(shellRoot().props['aria-hidden']).toBe(false);
   expect(StyleSheet.flatten(shellRoot().props.style)).not.toHaveProperty('opacity');
-  // Then the first page's weights (shared with the preload) and the others.
-  expect(cairoLoads().at(-1)).toEqual(Object.values(CairoFamily).sort());
+  // Cairo's faces are the page's own (font_preload.web.ts): expo-font never registers them.
+  expect(cairoLoads()).toEqual([]);
 });

@@ -156,9 +156,33 @@ export function bytesByKind(fetched: readonly Fetched[]): Record<FetchKind | 'to
   return sums;
 }
 
+/**
+ * The round trips a load waited through: the longest chain of its files in which each was asked
+ * for only once the one before it had arrived (the page, then its bundle, then what the bundle
+ * asks for...). Files fetched side by side count once.
+ */
+export function roundTrips(fetched: readonly Fetched[]): Fetched[] {
+  const files = [...fetched].sort((a, b) => a.startMs - b.startMs);
+  const chains: Fetched[][] = [];
+  for (const [i, file] of files.entries()) {
+    // Of the longest chains it can follow, the one whose last file arrived last held it up.
+    let longest: Fetched[] = [];
+    for (let j = 0; j < i; j++) {
+      if (files[j].endMs > file.startMs) continue;
+      const longer = chains[j].length > longest.length;
+      const later = chains[j].length === longest.length && files[j].endMs > longest.at(-1)!.endMs;
+      if (longer || later) longest = chains[j];
+    }
+    chains.push([...longest, file]);
+  }
+  return chains.reduce<Fetched[]>((a, b) => (b.length > a.length ? b : a), []);
+}
+
 export interface MobileFigure {
   ms: number;
   bytes: Record<FetchKind | 'total', number>;
+  /** Median of the loads' round trips (see roundTrips). */
+  roundTrips: number;
   /** One of the loads (the one whose time is the median), for the list of its files. */
   typical: MobileLoad;
 }
@@ -175,7 +199,12 @@ function figure(loads: readonly MobileLoad[]): MobileFigure {
   const typical = [...loads].sort(
     (a, b) => Math.abs(a.ms - ms) - Math.abs(b.ms - ms) || a.ms - b.ms,
   )[0];
-  return { ms, bytes, typical };
+  return {
+    ms,
+    bytes,
+    roundTrips: median(loads.map((load) => roundTrips(load.fetched).length)),
+    typical,
+  };
 }
 
 export interface MobileStartup {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { sfntOf, variationAxes } from '../../src/testing/font_axes';
 import { exportedFiles, REPO_ROOT } from './builds';
 
 export function gzipSize(file: string): number {
@@ -128,6 +129,24 @@ export function cairoWeightsUsed(): number[] {
     }
   }
   return [...weights].sort();
+}
+
+/**
+ * The weight range of each variable Cairo file of the web export ("cairo_arabic.woff2"...), read
+ * from its weight axis.
+ */
+export async function cairoWeightRanges(
+  dir: string,
+): Promise<{ name: string; min: number; max: number }[]> {
+  const ranges = [];
+  for (const file of exportedFiles(dir)) {
+    const name = fontName(file.path);
+    if (!/^cairo_\w+\.woff2$/.test(name)) continue;
+    const sfnt = await sfntOf(fs.readFileSync(path.join(dir, file.path)));
+    const weight = variationAxes(sfnt).find((axis) => axis.tag === 'wght');
+    if (weight) ranges.push({ name, min: weight.min, max: weight.max });
+  }
+  return ranges;
 }
 
 export function cairoWeightsIn(fonts: readonly FontFile[]): number[] {

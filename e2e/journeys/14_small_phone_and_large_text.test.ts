@@ -33,7 +33,7 @@ const barSurface = (page: Page) => page.getByTestId('message-bar');
  */
 async function enlargeText(page: Page, scale: number): Promise<void> {
   await page.addInitScript((factor: number) => {
-    const ICON_FONT = /AppIcons|material/i;
+    const ICON_FONT = /app_icons|material/i;
     const hasOwnText = (el: Element) =>
       Array.from(el.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',

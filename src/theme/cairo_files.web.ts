@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are assets Metro resolves */
-import type { CairoWeight } from './fonts';
+import type { CairoScript } from './cairo_scripts';
 
-/** The web's Cairo files: WOFF2 cut to Arabic and Latin (made by scripts/make_web_fonts.ts). */
-export const CAIRO_FILES: Record<CairoWeight, number> = {
-  400: require('../../assets/fonts/cairo/Cairo_400Regular.woff2'),
-  600: require('../../assets/fonts/cairo/Cairo_600SemiBold.woff2'),
-  700: require('../../assets/fonts/cairo/Cairo_700Bold.woff2'),
-  800: require('../../assets/fonts/cairo/Cairo_800ExtraBold.woff2'),
-  900: require('../../assets/fonts/cairo/Cairo_900Black.woff2'),
+// The web has no per-weight Cairo files, so expo-font registers none of Cairo there (fonts.ts):
+// each weight's faces are declared by cairo_faces.web.ts over these two.
+
+/** The web's Cairo: one variable WOFF2 per script, made by scripts/make_web_fonts.ts. */
+export const CAIRO_SCRIPT_FILES: Record<CairoScript, number> = {
+  arabic: require('../../assets/fonts/cairo/cairo_arabic.woff2'),
+  latin: require('../../assets/fonts/cairo/cairo_latin.woff2'),
 };

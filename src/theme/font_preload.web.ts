@@ -1,17 +1,31 @@
-// Imported by the entry file ahead of the rest of the app, so that the font files download while
-// the bundle is still being evaluated. Only what the first page draws is fetched here; the other
-// weights follow once it is shown (see main.tsx).
-import * as Font from 'expo-font';
-
+// Imported by the entry file ahead of the rest of the app. The exported page's head already asks
+// for the files the first page draws (scripts/web_page_head.ts); this declares their faces, so
+// that the page uses those responses, and gives startup the moment they are ready to draw.
 import { AppIcon } from './app_icons';
-import { startupFontAssets } from './fonts';
+import { declareCairoFaces } from './cairo_faces.web';
+import { CairoFamily, type CairoWeight, FIRST_PAGE_WEIGHTS } from './fonts';
 
-/**
- * The preload, for startup to wait on. expo-font counts a web font as loaded as soon as its rule
- * is in the page, so loading the same fonts again while they download would not wait for them.
- */
+declareCairoFaces();
+
+// A character of each script, so that both files' faces are loaded.
+const SAMPLE = 'ب b';
+
+function loadCairo(weights: readonly CairoWeight[]): Promise<unknown> {
+  return Promise.all(
+    weights.map((weight) => document.fonts.load(`16px "${CairoFamily[weight]}"`, SAMPLE)),
+  );
+}
+
+/** The first page's faces and the icon font, for startup to wait on. */
 export const preloadedFonts: Promise<unknown> | null = Promise.all([
-  Font.loadAsync(startupFontAssets),
+  loadCairo(FIRST_PAGE_WEIGHTS),
   AppIcon.loadFont(),
 ]);
 preloadedFonts.catch(() => undefined);
+
+// The other weights are drawn from the same files; their faces are made ready once the first
+// page's are.
+const OTHER_WEIGHTS = (Object.keys(CairoFamily).map(Number) as CairoWeight[]).filter(
+  (weight) => !FIRST_PAGE_WEIGHTS.includes(weight),
+);
+preloadedFonts.then(() => loadCairo(OTHER_WEIGHTS)).catch(() => undefined);
