@@ -3,12 +3,10 @@
 // drawn names a font that Android finds among the files built into the app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import path from 'node:path';
-import { StyleSheet } from 'react-native';
 
 import { Preferences, PrefKeys } from './platform/preferences';
 import { startRequestListForStoredSession } from './services/early_request_list';
+import { textsWithoutBuiltInFont } from './testing/android_text_fonts';
 import { nodeFetch } from './testing/node_fetch';
 import { jsonReply, RecordingServer } from './testing/recording_server';
 import { isolate } from './text/bidi_isolate';
@@ -147,41 +145,6 @@ describe('the first load of a restored session', () => {
     expect(listCalls().map((call) => call.query.user_id)).toEqual(['7', '8']);
   });
 });
-
-// React Native's lookup of a family on Android (ReactFontManager.createAssetTypeface): a weight of
-// 700 or more asks for "<family>_bold", anything lighter for "<family>", in assets/fonts.
-function androidFontFile(family: string, weight: unknown): string {
-  const numeric = weight === 'bold' ? 700 : Number(weight ?? 400) || 400;
-  return `${family}${numeric >= 700 ? '_bold' : ''}`;
-}
-
-/** The font files app.json builds into the app, by name without extension. */
-function builtInFonts(): Set<string> {
-  const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
-  const entry = appJson.expo.plugins.find(
-    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-font',
-  );
-  return new Set(
-    (entry[1].android.fonts as string[]).map((file) => path.basename(file).replace(/\.\w+$/, '')),
-  );
-}
-
-/** Texts drawn that Android would not find among the built-in files (or set in no family). */
-function textsWithoutBuiltInFont(): string[] {
-  const builtIn = builtInFonts();
-  const hosts = screen.container.queryAll(
-    (node) => node.type === 'Text' || node.type === 'TextInput',
-  );
-  const misses: string[] = [];
-  for (const node of hosts) {
-    const style = StyleSheet.flatten(node.props.style) ?? {};
-    const label = String(node.props.children ?? node.props.placeholder ?? '');
-    if (node.type === 'Text' && label === '') continue;
-    const file = style.fontFamily ? androidFontFile(style.fontFamily, style.fontWeight) : null;
-    if (file === null || !builtIn.has(file)) misses.push(`${label}: ${file ?? 'no family'}`);
-  }
-  return misses;
-}
 
 describe('fonts on Android', () => {
   it('every text of the sign-in and home screens is set in a font built into the app', async () => {

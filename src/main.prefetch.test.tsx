@@ -1,4 +1,5 @@
 import type * as NotificationsModule from 'expo-notifications';
+import type { AppStateStatus } from 'react-native';
 
 import type { Preferences as PreferencesStore } from './platform/preferences';
 import { nodeFetch } from './testing/node_fetch';
@@ -166,4 +167,33 @@ describe('startup asks for a stored user’s request list at once', () => {
       expect(listCalls()).toHaveLength(1);
     },
   );
+
+  it('on Android, started for a background task with no screen, asks once the app is in front', async () => {
+    server.reset();
+    server.respond(jsonReply([{ id: 1 }]));
+    const app = freshApp();
+    /* eslint-disable @typescript-eslint/no-require-imports -- the modules main sees */
+    const { AppState } = require('react-native') as typeof import('react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    (AppState as { currentState: AppStateStatus }).currentState = 'background';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    await app.preferences.setInt('user_id', 7);
+    await app.preferences.setString('username', 'ali');
+
+    await app.main();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(listCalls()).toHaveLength(0);
+
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+    for (const listener of [...listeners]) listener('active');
+    for (let i = 0; i < 100 && listCalls().length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(listCalls()).toHaveLength(1);
+    expect(listCalls()[0]!.query).toEqual({ user_id: '7' });
+  });
 });

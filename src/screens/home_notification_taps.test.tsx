@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
+import { startEarlyRequestList } from '../services/early_request_list';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 
@@ -120,6 +121,32 @@ describe('HomeScreen: a tap on a status notification', () => {
     await settle();
     expect(shownDetails()).toEqual([]);
     expect(screen.getByText('#42')).toBeOnTheScreen();
+  });
+
+  it('app closed, stored session: the tap opens from a load after the early list, which cannot replace it', async () => {
+    // Startup asked for the list before the home screen existed; the server has since moved 42 on.
+    const early = deferred<LicenseRequest[]>();
+    mockGetMyRequests.mockReturnValueOnce(early.promise);
+    startEarlyRequestList(7);
+    mockGetMyRequests.mockResolvedValueOnce([
+      makeRequest({ id: 42, status: 'CERTIFICATE_EXPORT', invoice_number: 'INV-9' }),
+      ...LIST.slice(1),
+    ]);
+    lastResponse = tapResponse(42, '31338');
+
+    await renderHome();
+    await settle();
+    // The first load took the early list; only the tap asked again.
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(2);
+    expect(shownDetails()).toEqual(['detail of 42 CERTIFICATE_EXPORT']);
+
+    // The list under the detail is the newer one, before and after the early reply comes in.
+    const underDetail = { includeHiddenElements: true };
+    expect(screen.getByText('جاري الإصدار', underDetail)).toBeOnTheScreen();
+    await act(async () => early.resolve(LIST));
+    expect(shownDetails()).toEqual(['detail of 42 CERTIFICATE_EXPORT']);
+    expect(screen.getByText('جاري الإصدار', underDetail)).toBeOnTheScreen();
+    expect(screen.queryByText('ادفع الآن', underDetail)).toBeNull();
   });
 
   it('app open or in the background: loads afresh and opens the request named', async () => {
