@@ -189,6 +189,31 @@ describe('the new-request form', () => {
     expect(copiesOnDisk()).toEqual([]);
   });
 
+  it('sends every file of a form left while send waited for a copy, and deletes the copies after', async () => {
+    const reply = deferred<string | null>();
+    api.createRequest.mockReturnValueOnce(reply.promise);
+    pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:11', 10)]);
+    const { closePage } = await openForm();
+    await press('إضافة');
+    await screen.findByText('a.pdf');
+    const copies = heldCopies();
+    pick.mockResolvedValueOnce([fromProvider('b.pdf', 'doc:12', 20)]);
+    await press('إضافة');
+    await waitFor(() => expect(copies.count).toBe(1));
+    await fillRenewal();
+    await press('إرسال طلب التجديد');
+    await closePage();
+    await copies.release();
+    await waitFor(() => expect(api.createRequest).toHaveBeenCalledTimes(1));
+    const [copyOfA, copyOfB] = copiesOnDisk();
+    expect(sentFiles()).toEqual([
+      { name: 'a.pdf', contentType: 'application/pdf', size: 10, content: { uri: copyOfA } },
+      { name: 'b.pdf', contentType: 'application/pdf', size: 20, content: { uri: copyOfB } },
+    ]);
+    await act(async () => reply.resolve(null));
+    expect(copiesOnDisk()).toEqual([]);
+  });
+
   it('deletes the copies that finish after the form was left', async () => {
     const copies = heldCopies();
     pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:7', 10)]);

@@ -131,15 +131,15 @@ export function CreateRequestScreen({ navigation, route }: Props) {
         if (copy) files.push(copy);
         else unreadable = true;
       }
+      const rows = files.map((file) => ({ id: (nextRowId.current += 1), file }));
       if (!shownRef.current) {
+        // A send pressed before the form was left still takes them.
+        attachmentsRef.current = [...attachmentsRef.current, ...rows];
         files.forEach((file) => copies.letGo(file));
         return;
       }
       setPreparing((count) => count - 1);
-      changeAttachments((previous) => [
-        ...previous,
-        ...files.map((file) => ({ id: (nextRowId.current += 1), file })),
-      ]);
+      changeAttachments((previous) => [...previous, ...rows]);
       if (unreadable) showMessage(UNREADABLE_PICK_MESSAGE);
     })();
     copyingRef.current = copyingRef.current.then(() => listed);
@@ -182,9 +182,9 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       return;
     }
     const { fields, requestType } = buildRequestFields(section, values, shippingDate, boatType);
-    // Files picked just before the press are sent once their copies are ready.
-    await copyingRef.current;
     const failure = await copies.whileSending(async () => {
+      // Files picked just before the press are sent once their copies are ready.
+      await copyingRef.current;
       const built = await _buildDocs(attachmentsRef.current.map((row) => row.file));
       if (!built.ok) return unreadableAttachmentMessage(built.name);
       return api.createRequest(user.id, built.docs, fields, requestType, (sent, total) => {

@@ -5,6 +5,12 @@
 export const diskFiles = new Map<string, number>();
 /** Files a document provider serves, by their content: address. */
 export const providerFiles = new Map<string, number>();
+/**
+ * Provider files served through a pipe: the descriptor reports no length, so File.copy (which
+ * copies through the channel up to that length) makes an empty file, while the legacy copyAsync,
+ * which reads the stream to its end, copies them whole.
+ */
+export const pipeServed = new Set<string>();
 const folders = new Set<string>();
 export const fileSystemLog: string[] = [];
 
@@ -16,16 +22,28 @@ export const copying: { run: (from: string, to: string) => Promise<number> } = {
   run: defaultCopy,
 };
 
-function defaultCopy(from: string): Promise<number> {
-  return Promise.resolve(diskFiles.get(from) ?? providerFiles.get(from) ?? 0);
+function sourceSize(from: string): number {
+  return diskFiles.get(from) ?? providerFiles.get(from) ?? 0;
 }
+
+function defaultCopy(from: string): Promise<number> {
+  return Promise.resolve(pipeServed.has(from) ? 0 : sourceSize(from));
+}
+
+/** How the legacy copyAsync ends: by default at once, with all of the source's bytes. */
+export const streamCopying: { run: (from: string, to: string) => Promise<number> } = {
+  run: (from) => Promise.resolve(sourceSize(from)),
+};
+const defaultStreamCopy = streamCopying.run;
 
 export function resetFileSystem(): void {
   diskFiles.clear();
   providerFiles.clear();
+  pipeServed.clear();
   folders.clear();
   fileSystemLog.length = 0;
   copying.run = defaultCopy;
+  streamCopying.run = defaultStreamCopy;
 }
 
 export const CACHE_URI = 'file:///cache/';
@@ -95,5 +113,15 @@ export const fileSystemStandIn = {
     get cache() {
       return new StandInDirectory(CACHE_URI);
     },
+  },
+};
+
+/** A stand-in for expo-file-system/legacy's copyAsync, over the same files. */
+export const fileSystemLegacyStandIn = {
+  async copyAsync({ from, to }: { from: string; to: string }) {
+    fileSystemLog.push(`copyAsync ${from} to ${to}`);
+    if (!diskFiles.has(from) && !providerFiles.has(from)) throw new Error(`${from} does not exist`);
+    if (!folders.has(parentOf(to))) throw new Error('destination folder does not exist');
+    diskFiles.set(to, await streamCopying.run(from, to));
   },
 };

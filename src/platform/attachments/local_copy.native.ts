@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { copyAsync } from 'expo-file-system/legacy';
 
 import type { FilePart, PickedFile } from './types';
 
@@ -30,7 +31,10 @@ function deleteQuietly(file: File): void {
  * The picker leaves a file at its provider's content: address. OkHttp would take such a part's
  * length from InputStream.available(), which a provider's stream need not know, so the file is
  * copied first. File.copy is an asynchronous native call that copies on an I/O thread, so the
- * screen stays usable while a large or cloud file is fetched.
+ * screen stays usable while a large or cloud file is fetched. It copies through the descriptor's
+ * channel up to the length the descriptor reports, which is 0 for a provider that serves its
+ * file through a pipe: an empty copy is made again with the older copyAsync, which reads the
+ * provider's stream to its end.
  */
 export async function copyToCache(file: PickedFile): Promise<PickedFile | null> {
   if (!file.uri?.startsWith('content:')) return file;
@@ -46,8 +50,11 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
     copiesMade += 1;
     target = new File(folder, `${Date.now().toString(36)}-${copiesMade}`);
     await new File(file.uri).copy(target);
-    const size = target.size ?? 0;
-    // A provider that serves its file through a pipe gets copied as nothing.
+    let size = target.size ?? 0;
+    if (size === 0 && file.size !== 0) {
+      await copyAsync({ from: file.uri, to: target.uri });
+      size = target.size ?? 0;
+    }
     if (size === 0 && (file.size ?? 0) > 0) throw new Error('the copy came out empty');
     return { ...file, uri: target.uri, size };
   } catch {

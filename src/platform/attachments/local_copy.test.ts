@@ -6,8 +6,10 @@ import {
   diskFiles,
   fileSystemLog,
   fileSystemStandIn,
+  pipeServed,
   providerFiles,
   resetFileSystem,
+  streamCopying,
 } from '../../testing/disk_files';
 import { _toMultipart } from './file_part.native';
 import { copyToCache, discardCopy } from './local_copy.native';
@@ -16,6 +18,10 @@ import type { PickedFile } from './types';
 jest.mock(
   'expo-file-system',
   () => jest.requireActual('../../testing/disk_files').fileSystemStandIn,
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('../../testing/disk_files').fileSystemLegacyStandIn,
 );
 
 const FOLDER = `${CACHE_URI}picked-files/`;
@@ -81,16 +87,55 @@ describe('copyToCache', () => {
   it.each<[string, () => void]>([
     ['the provider no longer has the file', () => providerFiles.delete(SOURCE)],
     ['the copy fails half-way', () => (copying.run = () => Promise.reject(new Error('EIO')))],
-    ['the copy comes out empty', () => (copying.run = () => Promise.resolve(0))],
+    [
+      'both the copy and the stream copy come out empty',
+      () => {
+        copying.run = () => Promise.resolve(0);
+        streamCopying.run = () => Promise.resolve(0);
+      },
+    ],
+    [
+      'the stream copy after an empty copy fails',
+      () => {
+        pipeServed.add(SOURCE);
+        streamCopying.run = () => Promise.reject(new Error('EPIPE'));
+      },
+    ],
   ])('gives nothing, and leaves no copy behind, when %s', async (_, fault) => {
     fault();
     expect(await copyToCache(picked)).toBeNull();
     expect(copiesOnDisk()).toEqual([]);
   });
 
-  it('takes an empty copy of a file the picker said was empty', async () => {
+  it('takes an empty copy of a file the picker said was empty, without copying it again', async () => {
     providerFiles.set(SOURCE, 0);
     expect(await copyToCache({ ...picked, size: 0 })).toMatchObject({ size: 0 });
+    expect(fileSystemLog.filter((entry) => entry.startsWith('copy'))).toHaveLength(1);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['the picker gave its size', 52_000],
+    ['the provider gave no size', undefined],
+  ])(
+    "copies a file its provider serves through a pipe again from the provider's stream, when %s",
+    async (_, pickedSize) => {
+      pipeServed.add(SOURCE);
+      const copy = await copyToCache({ ...picked, size: pickedSize });
+      const [target] = copiesOnDisk();
+      expect(fileSystemLog).toEqual([
+        CREATE_FOLDER,
+        `copy ${SOURCE} to ${target}`,
+        `copyAsync ${SOURCE} to ${target}`,
+      ]);
+      expect(copy).toEqual({ ...picked, size: 52_000, uri: target });
+    },
+  );
+
+  it('takes an empty file of unknown size once the stream copy finds it empty too', async () => {
+    providerFiles.set(SOURCE, 0);
+    const copy = await copyToCache({ ...picked, size: undefined });
+    expect(copy).toMatchObject({ size: 0, uri: copiesOnDisk()[0] });
+    expect(fileSystemLog.filter((entry) => entry.startsWith('copy'))).toHaveLength(2);
   });
 
   it('deletes the copies of earlier runs before its first copy, and only then', async () => {

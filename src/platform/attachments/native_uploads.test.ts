@@ -367,6 +367,31 @@ describe('the reply time-out starts once the body can have reached the server (f
     );
   });
 
+  describe("React Native's Android count, each byte of a bulk write counted twice", () => {
+    // 20 MB at 20 kB/s takes 1000 s; the count reaches the total at 500 s and goes on to twice it.
+    const TOTAL = 20_000_000;
+    const script = Array.from(
+      { length: 101 },
+      (_, k) => [k * 10, Math.min(2 * 20_000 * k * 10, 2 * TOTAL)] as const,
+    );
+
+    it('hands over the reply that comes 100 s after the body truly went out', async () => {
+      const { reply, xhr } = upload(TOTAL, script);
+      jest.advanceTimersByTime(100_000);
+      xhr.replyHeaders(201, 'application/json');
+      xhr.replyDone('{"id": 9}');
+      await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
+    });
+
+    it('times the reply from the last progress past the total', async () => {
+      const { reply } = upload(TOTAL, script);
+      const message = await failsAfter(reply, (60 + 300) * 1000);
+      expect(message).toBe(
+        "timed out: no reply within 60 s of the upload's end and 300 s more for the body to reach the server",
+      );
+    });
+  });
+
   it('hands over the reply of a server still receiving the body 100 s after the upload ended', async () => {
     const { reply, xhr } = upload(2_000_000, [
       [0, 65_536],

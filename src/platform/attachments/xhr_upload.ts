@@ -108,7 +108,7 @@ export function postWithXhr({
       phases.progressed(event.loaded, event.lengthComputable ? event.total : 0);
     };
     // Browsers end the upload with this event (carrying the length, even when no progress came
-    // before it); React Native reports the last progress with loaded equal to total instead.
+    // before it); React Native has none, its progress reaching the total stands for it.
     xhr.upload.onload = (event) => {
       if (event?.lengthComputable && event.total > 0) total = event.total;
       if (total > 0) report(total);
