@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -256,6 +257,44 @@ describe('an unsent message draft', () => {
 
     await openRequest(5);
     expect(field()).toHaveProp('value', 'هل وصل الإيصال؟');
+  });
+
+  it('is one text for every page of its request: one sent from the upper page leaves the lower one empty', async () => {
+    mockGetMyRequests.mockResolvedValue(TWO_OPEN);
+    mockSendMessage.mockResolvedValue(true);
+    await renderApp();
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'هل وصل');
+
+    // A notification about the same request opens it a second time, over the first page.
+    const [onTap] = jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mock.calls.at(-1)!;
+    await act(async () =>
+      onTap({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: {
+          date: 9_001,
+          request: { identifier: '77', content: { data: { request_id: 5 } } },
+        },
+      } as unknown as Notifications.NotificationResponse),
+    );
+    // The lower page stays mounted, hidden under the upper one.
+    const fields = () =>
+      screen.getAllByPlaceholderText('اكتب رسالة...', { includeHiddenElements: true });
+    expect(fields()).toHaveLength(2);
+    expect(fields().map((f) => f.props.value)).toEqual(['هل وصل', 'هل وصل']);
+
+    await fireEvent.changeText(field(), 'هل وصل الإيصال؟');
+    expect(fields()[0]).toHaveProp('value', 'هل وصل الإيصال؟');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+    await settle();
+    expect(mockSendMessage).toHaveBeenCalledWith(5, MONA, 'هل وصل الإيصال؟');
+
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await settle();
+    expect(fields()).toHaveLength(1);
+    expect(field()).toHaveProp('value', '');
   });
 
   it('is dropped when the user signs out', async () => {
