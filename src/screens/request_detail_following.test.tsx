@@ -10,6 +10,8 @@ import { settlePageResult } from '../navigation/page_results';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
+import { REFRESH_INTERVAL_MS } from './home_screen';
+import { CONVERSATION_RELOAD_MS } from './request_detail/use_conversation';
 import { RequestDetailScreen } from './request_detail_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
@@ -210,6 +212,41 @@ describe('an open request follows the lists the home screen loads', () => {
 
     await act(async () => slow.resolve([staff('أولى')]));
     expect(screen.getByText('ثانية')).toBeOnTheScreen();
+  });
+});
+
+describe('when the pages close', () => {
+  it('leaves no refresh, reload or listener running, and the drafts of a signed-out user go', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    const auth = await renderApp();
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'لم ترسل');
+    expect(appStateListeners.size).toBe(1);
+    // The home screen's refresh and the conversation's reload.
+    expect(started.mock.calls.map(([, ms]) => ms)).toEqual(
+      expect.arrayContaining([REFRESH_INTERVAL_MS, CONVERSATION_RELOAD_MS]),
+    );
+
+    // Signed out elsewhere than on the home screen's button: the pages close with the session.
+    await act(async () => auth.logout());
+    await screen.unmount();
+    expect(appStateListeners.size).toBe(0);
+    const loads = [mockGetMyRequests.mock.calls.length, mockGetMessages.mock.calls.length];
+    await wait(120_000);
+    expect([mockGetMyRequests.mock.calls.length, mockGetMessages.mock.calls.length]).toEqual(loads);
+    const running = started.mock.results
+      .map((result) => result.value as unknown)
+      .filter((id) => !stopped.mock.calls.some(([cleared]) => cleared === id));
+    expect(running).toEqual([]);
+    started.mockRestore();
+    stopped.mockRestore();
+
+    auth.user = new User(MONA, 'mona', 'CLIENT');
+    await renderApp(auth);
+    await openRequest(5);
+    expect(field()).toHaveProp('value', '');
   });
 });
 
