@@ -315,6 +315,20 @@ describe('HomeScreen: a tap racing the other loads', () => {
     expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
   });
 
+  it('opens though every load outlasts the refresh period, from the list of one that began before the first list came', async () => {
+    await homeShown();
+    const tap = await start('tap');
+    const refresh = await start('overdue');
+    await act(async () => tap.resolve([makeRequest({ id: 42, status: 'ACCOUNTING' })]));
+    expect(shownDetails()).toEqual([]);
+
+    const next = await start('overdue');
+    await act(async () => refresh.resolve([makeRequest({ id: 42, status: 'PAYMENT_PENDING' })]));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    await act(async () => next.resolve([makeRequest({ id: 42, status: 'COMPLETED' })]));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+  });
+
   it('the later of two waiting taps is the one that opens', async () => {
     await homeShown();
     const first = deferred<LicenseRequest[]>();
