@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
 /**
- * Whether the app is in front of the user. Android reports only "active" and "background"; a
- * state not known yet counts as in front, so nothing waits on a platform that reports none.
+ * Whether the app is in front of the user. Android reports only "active" and "background", from the
+ * first read on; no state at all (a platform without the module) counts as in front, so nothing
+ * waits there for ever.
  */
 export function isAppInFront(): boolean {
   const state: unknown = AppState.currentState;

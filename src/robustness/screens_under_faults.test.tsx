@@ -306,7 +306,7 @@ describe('filing a request', () => {
 
   async function renderForm() {
     const { token, result } = awaitPageResult<boolean>();
-    const navigation = { goBack: jest.fn() };
+    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
     const route = {
       key: 'CreateRequest-1',
       name: 'CreateRequest' as const,

@@ -78,7 +78,7 @@ function deferred<T>() {
 async function renderScreen(options: { auth?: AuthProvider } = {}) {
   const auth = options.auth ?? signedInSession(7, 'ali');
   const { token, result } = awaitPageResult<boolean>();
-  const navigation = { goBack: jest.fn() };
+  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
   const route = {
     key: 'CreateRequest-1',
     name: 'CreateRequest' as const,
@@ -89,6 +89,18 @@ async function renderScreen(options: { auth?: AuthProvider } = {}) {
     { auth },
   );
   return { ...view, navigation, result };
+}
+
+/**
+ * The pages the screen closed by name, read from its dispatches as the stack navigator `stack`
+ * would take them (a pop of the named page itself).
+ */
+function closedPages(navigation: { dispatch: jest.Mock }): string[] {
+  return navigation.dispatch.mock.calls.map(([thunk]) => {
+    const action = typeof thunk === 'function' ? thunk({ key: 'stack' }) : thunk;
+    expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
+    return action.source;
+  });
 }
 
 /** Renders the screen with no pending cards and waits for the form. */
@@ -770,7 +782,7 @@ describe('sending', () => {
 
     await act(async () => reply.resolve(null));
     expect(await screen.findByText('تم إرسال الطلب بنجاح')).toBeOnTheScreen();
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(closedPages(navigation)).toEqual(['CreateRequest-1']);
     await expect(result).resolves.toBe(true);
     expect(mockApi.createRequest).toHaveBeenCalledTimes(1);
   });
@@ -793,6 +805,7 @@ describe('sending', () => {
       expect(screen.getByRole('button', { name: 'ماكينة' })).toBeSelected();
       expect(screen.getByText('keep.pdf')).toBeOnTheScreen();
       expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(closedPages(navigation)).toEqual([]);
 
       mockApi.createRequest.mockResolvedValueOnce(null);
       await press('إرسال طلب التجديد');
@@ -844,6 +857,7 @@ describe('sending', () => {
     await act(async () => reply.resolve(null));
     await expect(result).resolves.toBeUndefined();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(closedPages(navigation)).toEqual([]);
   });
 
   it('the back control leaves without a result', async () => {

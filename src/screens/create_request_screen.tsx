@@ -8,6 +8,7 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
+import { closePage } from '../navigation/close_page';
 import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
 import {
@@ -202,7 +203,8 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     setBusy(false);
     showMessage(SENT_MESSAGE);
     settlePageResult(resultToken, true);
-    navigation.goBack();
+    // A request opened from a notification may be on top of the form by now.
+    closePage(navigation, route.key);
   };
 
   const renderSection = (shown: number) =>

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import type { LicenseRequest } from '../models/data_models';
 import { settlePageResult } from '../navigation/page_results';
 import { startEarlyRequestList } from '../services/early_request_list';
+import { NotificationService } from '../services/notification_service';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 
@@ -312,6 +313,47 @@ describe('HomeScreen: a tap racing the other loads', () => {
     expect(shownDetails()).toEqual([]);
     expect(screen.getByText('#5')).toBeOnTheScreen();
     expect(screen.queryByText('#42')).toBeNull();
+  });
+
+  // Android hands the tap over on a thread of its own: it may reach the app before the activity
+  // resumes, and the refresh that fell due runs only once timers run again in front.
+  it('a tap before the return to the front: opens, and its change is announced once, on return', async () => {
+    const show = jest.mocked(NotificationService.instance.show);
+    mockGetMyRequests.mockResolvedValue([makeRequest({ id: 42, status: 'ACCOUNTING' })]);
+    await homeShown();
+    show.mockClear();
+    setAppState('background');
+    for (const listener of [...appStateListeners]) listener('background');
+
+    mockGetMyRequests.mockResolvedValue([
+      makeRequest({ id: 42, status: 'PAYMENT_PENDING', invoice_number: 'INV-1' }),
+    ]);
+    await tapWhileRunning(42);
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    expect(show).not.toHaveBeenCalled();
+
+    setAppState('active');
+    await act(async () => {
+      for (const listener of [...appStateListeners]) listener('active');
+    });
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith('طلب رقم 42', 'فاتورتك جاهزة — ادفع الآن', undefined, 42);
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+  });
+
+  it('opens though every load outlasts the refresh period, from the list of one that began before the first list came', async () => {
+    await homeShown();
+    const tap = await start('tap');
+    const refresh = await start('overdue');
+    await act(async () => tap.resolve([makeRequest({ id: 42, status: 'ACCOUNTING' })]));
+    expect(shownDetails()).toEqual([]);
+
+    const next = await start('overdue');
+    await act(async () => refresh.resolve([makeRequest({ id: 42, status: 'PAYMENT_PENDING' })]));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    await act(async () => next.resolve([makeRequest({ id: 42, status: 'COMPLETED' })]));
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
   });
 
   it('the later of two waiting taps is the one that opens', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +11,8 @@ import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { isolateLtr } from '../text/bidi_isolate';
+import { REFRESH_INTERVAL_MS } from './home_screen';
+import { CONVERSATION_RELOAD_MS } from './request_detail/use_conversation';
 import { RequestDetailScreen } from './request_detail_screen';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
@@ -213,6 +216,41 @@ describe('an open request follows the lists the home screen loads', () => {
   });
 });
 
+describe('when the pages close', () => {
+  it('leaves no refresh, reload or listener running, and the drafts of a signed-out user go', async () => {
+    mockGetMyRequests.mockResolvedValue([request(5, { status: 'NEED_INFO' })]);
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    const auth = await renderApp();
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'لم ترسل');
+    expect(appStateListeners.size).toBe(1);
+    // The home screen's refresh and the conversation's reload.
+    expect(started.mock.calls.map(([, ms]) => ms)).toEqual(
+      expect.arrayContaining([REFRESH_INTERVAL_MS, CONVERSATION_RELOAD_MS]),
+    );
+
+    // Signed out elsewhere than on the home screen's button: the pages close with the session.
+    await act(async () => auth.logout());
+    await screen.unmount();
+    expect(appStateListeners.size).toBe(0);
+    const loads = [mockGetMyRequests.mock.calls.length, mockGetMessages.mock.calls.length];
+    await wait(120_000);
+    expect([mockGetMyRequests.mock.calls.length, mockGetMessages.mock.calls.length]).toEqual(loads);
+    const running = started.mock.results
+      .map((result) => result.value as unknown)
+      .filter((id) => !stopped.mock.calls.some(([cleared]) => cleared === id));
+    expect(running).toEqual([]);
+    started.mockRestore();
+    stopped.mockRestore();
+
+    auth.user = new User(MONA, 'mona', 'CLIENT');
+    await renderApp(auth);
+    await openRequest(5);
+    expect(field()).toHaveProp('value', '');
+  });
+});
+
 describe('an unsent message draft', () => {
   const TWO_OPEN = [request(5, { status: 'NEED_INFO' }), request(6, { status: 'PENDING' })];
 
@@ -257,6 +295,44 @@ describe('an unsent message draft', () => {
 
     await openRequest(5);
     expect(field()).toHaveProp('value', 'هل وصل الإيصال؟');
+  });
+
+  it('is one text for every page of its request: one sent from the upper page leaves the lower one empty', async () => {
+    mockGetMyRequests.mockResolvedValue(TWO_OPEN);
+    mockSendMessage.mockResolvedValue(true);
+    await renderApp();
+    await openRequest(5);
+    await fireEvent.changeText(field(), 'هل وصل');
+
+    // A notification about the same request opens it a second time, over the first page.
+    const [onTap] = jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mock.calls.at(-1)!;
+    await act(async () =>
+      onTap({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: {
+          date: 9_001,
+          request: { identifier: '77', content: { data: { request_id: 5 } } },
+        },
+      } as unknown as Notifications.NotificationResponse),
+    );
+    // The lower page stays mounted, hidden under the upper one.
+    const fields = () =>
+      screen.getAllByPlaceholderText('اكتب رسالة...', { includeHiddenElements: true });
+    expect(fields()).toHaveLength(2);
+    expect(fields().map((f) => f.props.value)).toEqual(['هل وصل', 'هل وصل']);
+
+    await fireEvent.changeText(field(), 'هل وصل الإيصال؟');
+    expect(fields()[0]).toHaveProp('value', 'هل وصل الإيصال؟');
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+    await settle();
+    expect(mockSendMessage).toHaveBeenCalledWith(5, MONA, 'هل وصل الإيصال؟');
+
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await settle();
+    expect(fields()).toHaveLength(1);
+    expect(field()).toHaveProp('value', '');
   });
 
   it('is dropped when the user signs out', async () => {

@@ -65,6 +65,26 @@ describe('LoadOrder', () => {
     await expect(waited).resolves.toBe('new');
   });
 
+  it('waits for the loads running at its first list, not for those begun later', async () => {
+    // Each load outlasts the refresh period: a newer one is always running when one ends.
+    const order = new LoadOrder<string>();
+    const waited = order.nextLatest();
+    let got: string | null | undefined;
+    void waited.then((value) => (got = value));
+    const first = order.start();
+    const second = order.start();
+    expect(order.accept(first)).toBe(true);
+    order.settle(first, 'first');
+    await Promise.resolve();
+    expect(got).toBeUndefined();
+
+    order.start();
+    expect(order.accept(second)).toBe(true);
+    order.settle(second, 'second');
+    await Promise.resolve();
+    expect(got).toBe('second');
+  });
+
   it('closing ends every wait with null', async () => {
     const order = new LoadOrder<string>();
     const waits = [order.nextLatest(), order.nextLatest()];

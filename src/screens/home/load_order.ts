@@ -1,5 +1,7 @@
 interface Waiter<T> {
   after: number;
+  /** The newest load running when the first list after `after` was shown; null until then. */
+  until: number | null;
   resolve: (value: T | null) => void;
 }
 
@@ -25,24 +27,30 @@ export class LoadOrder<T> {
   }
 
   /**
-   * Hands a shown result to those waiting for the latest one, when no load started after it is
-   * still running (that one would replace it).
+   * Hands a shown result to those waiting for the latest one, unless a load that was already
+   * running when their first result came is still running (that one would replace it).
    */
   settle(load: number, value: T): void {
-    if (load !== this.started) return;
-    const ready = this.waiters.filter((waiter) => waiter.after < load);
+    const ready: Waiter<T>[] = [];
+    for (const waiter of this.waiters) {
+      if (load <= waiter.after) continue;
+      waiter.until ??= this.started;
+      if (load >= waiter.until) ready.push(waiter);
+    }
     if (ready.length === 0) return;
-    this.waiters = this.waiters.filter((waiter) => waiter.after >= load);
+    this.waiters = this.waiters.filter((waiter) => !ready.includes(waiter));
     for (const waiter of ready) waiter.resolve(value);
   }
 
   /**
-   * The first result shown, from a load started from now on, that no load still running can
-   * replace; whichever load that is. Null when the order is closed first.
+   * The first result shown, from a load started from now on, that no load running by the time the
+   * first such result came can replace; whichever load that is. Loads begun after that are not
+   * waited for, so loads that each outlast the refresh period cannot hold the wait for ever. Null
+   * when the order is closed first.
    */
   nextLatest(): Promise<T | null> {
     const after = this.started;
-    return new Promise((resolve) => this.waiters.push({ after, resolve }));
+    return new Promise((resolve) => this.waiters.push({ after, until: null, resolve }));
   }
 
   /** Ends every wait with null (the screen closed). */

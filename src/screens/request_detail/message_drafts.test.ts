@@ -1,6 +1,11 @@
 import { User } from '../../models/data_models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { dropMessageDrafts, keepMessageDraft, messageDraft } from './message_drafts';
+import {
+  dropMessageDrafts,
+  followMessageDraft,
+  keepMessageDraft,
+  messageDraft,
+} from './message_drafts';
 
 function session(userId: number | null): AuthProvider {
   const auth = new AuthProvider();
@@ -31,6 +36,26 @@ describe('message drafts', () => {
     keepMessageDraft(auth, 5, 'لمنى');
     auth.user = new User(8, 'ali', 'CLIENT');
     expect(messageDraft(auth, 5)).toBe('');
+  });
+
+  it('are dropped by any sign-out of the session, though the same user signs in again', async () => {
+    const auth = session(7);
+    keepMessageDraft(auth, 5, 'قبل الخروج');
+    await auth.logout();
+    auth.user = new User(7, 'u7', 'CLIENT');
+    expect(messageDraft(auth, 5)).toBe('');
+  });
+
+  it("tells each follower of a request its new text, and only that request's", () => {
+    const auth = session(7);
+    const seen: string[] = [];
+    const stop = followMessageDraft(auth, 5, (text) => seen.push(text));
+    followMessageDraft(auth, 6, (text) => seen.push(`6:${text}`));
+    keepMessageDraft(auth, 5, 'أ');
+    keepMessageDraft(auth, 5, '');
+    stop();
+    keepMessageDraft(auth, 5, 'ب');
+    expect(seen).toEqual(['أ', '']);
   });
 
   it('drops every draft of a session, and only of that session', () => {

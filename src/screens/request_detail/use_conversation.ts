@@ -5,7 +5,7 @@ import { isAppInFront } from '../../platform/app_in_front';
 import { _toMultipart, discardCopy, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
-import { keepMessageDraft, messageDraft } from './message_drafts';
+import { followMessageDraft, keepMessageDraft, messageDraft } from './message_drafts';
 
 export const CONVERSATION_RELOAD_MS = 30_000;
 
@@ -39,11 +39,22 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
   const loadsStarted = useRef(0);
   const latestShown = useRef(0);
 
-  function setMessageInput(text: string) {
+  function showInput(text: string) {
     inputNow.current = text;
     setMessageInputState(text);
+  }
+
+  function setMessageInput(text: string) {
+    showInput(text);
     keepMessageDraft(auth, requestId, text);
   }
+
+  // The same request open on another page (a notification opens it over itself) shares the text.
+  const showInputNow = useRef(showInput);
+  useEffect(
+    () => followMessageDraft(auth, requestId, (text) => showInputNow.current(text)),
+    [auth, requestId],
+  );
 
   /** `keepOnEmpty`: an empty reply (a failure, as messages are never taken back) changes nothing. */
   function loadMessages(keepOnEmpty: boolean): Promise<void> {
