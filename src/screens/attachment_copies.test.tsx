@@ -76,7 +76,7 @@ const press = async (name: string) => fireEvent.press(screen.getByRole('button',
 
 async function openForm() {
   const { token } = awaitPageResult<boolean>();
-  const navigation = { goBack: jest.fn() };
+  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
   const route = {
     key: 'CreateRequest-1',
     name: 'CreateRequest' as const,
