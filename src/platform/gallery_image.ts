@@ -52,9 +52,17 @@ export function receivedImage(
   return format ? { bytes, mediaType: format.mediaType, extension: format.extension } : null;
 }
 
+/** The body's length as sent, when the reply says it: a compressed body's is not the one read. */
+function declaredLength(headers: Headers): number | null {
+  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const length = headers.get('content-length')?.trim() ?? '';
+  return encoding === 'identity' && /^\d+$/.test(length) ? Number(length) : null;
+}
+
 /**
  * Downloads an image. Resolves with it, or with null when the reply is not an image; rejects when
- * the download is refused (status other than 2xx), fails or takes longer than `timeoutMs`.
+ * the download is refused (status other than 2xx), fails, arrives cut short or takes longer than
+ * `timeoutMs`.
  */
 export async function downloadImage(
   url: string,
@@ -66,6 +74,13 @@ export async function downloadImage(
     const reply = await fetch(url, { signal: controller.signal });
     if (!reply.ok) throw new Error(`download failed with status ${reply.status}`);
     const bytes = new Uint8Array(await reply.arrayBuffer());
+    // On Android a body that breaks off, or is cancelled by the time-out, ends without an error
+    // with the bytes that had arrived: only the time-out and the declared length tell.
+    if (controller.signal.aborted) throw new Error('aborted');
+    const length = declaredLength(reply.headers);
+    if (length !== null && length !== bytes.length) {
+      throw new Error(`download cut short: ${bytes.length} of ${length} bytes`);
+    }
     return receivedImage(reply.headers.get('content-type'), bytes);
   } catch (error) {
     if (controller.signal.aborted) throw new Error(`download took longer than ${timeoutMs} ms`);
