@@ -90,9 +90,10 @@ describe('downloadImage of a download that stalls or breaks off', () => {
   let origin: string;
   // Node's own fetch fails such a body; Android's resolves it with the bytes that had arrived.
   const realFetch = globalThis.fetch;
+  // Each with the options its platform's saver gives.
   const fetches = [
-    ['fetch', realFetch],
-    ['fetch as on Android', fetchAsOnAndroid(realFetch)],
+    ['fetch', realFetch, {}],
+    ['fetch as on Android', fetchAsOnAndroid(realFetch), { checkDeclaredLength: true }],
   ] as const;
   const withFetch = async <T>(use: typeof fetch, run: () => Promise<T>): Promise<T> => {
     const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(use);
@@ -109,6 +110,10 @@ describe('downloadImage of a download that stalls or breaks off', () => {
       if (req.url === '/head-only') {
         // The head of an image reply, then nothing more.
         res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
+        res.write(PNG_BYTES);
+      } else if (req.url === '/chunked-head-only') {
+        // The same without a declared length.
+        res.writeHead(200, { 'Content-Type': 'image/png' });
         res.write(PNG_BYTES);
       } else if (req.url === '/cut-off') {
         // The head of an image reply, then the connection closes.
@@ -132,38 +137,41 @@ describe('downloadImage of a download that stalls or breaks off', () => {
     await new Promise((resolve) => stalling.close(resolve));
   });
 
-  describe.each(fetches)('with %s', (_fetch, use) => {
+  describe.each(fetches)('with %s', (_fetch, use, options) => {
     it.each([
       ['no reply at all', '/never'],
       ['a body that stops coming', '/head-only'],
+      ['a body of no declared length that stops coming', '/chunked-head-only'],
     ])('fails after the limit for %s', async (_case, urlPath) => {
       await withFetch(use, () =>
-        expect(downloadImage(origin + urlPath, 300)).rejects.toThrow('longer than 300 ms'),
+        expect(downloadImage(origin + urlPath, { ...options, timeoutMs: 300 })).rejects.toThrow(
+          'longer than 300 ms',
+        ),
       );
     });
 
     it('fails on a body cut off before its declared length', async () => {
       await withFetch(use, () =>
-        expect(downloadImage(`${origin}/cut-off`, 5_000)).rejects.toThrow(),
+        expect(downloadImage(`${origin}/cut-off`, options)).rejects.toThrow(),
       );
     });
 
     it('gives the whole image of the service', async () => {
-      const image = await withFetch(use, () => downloadImage(replies.png));
+      const image = await withFetch(use, () => downloadImage(replies.png, options));
       expect(Buffer.from(image!.bytes)).toEqual(await replies.bytesOf(replies.png));
     });
   });
 
   it('tells how much of a cut-off body arrived', async () => {
     await withFetch(fetchAsOnAndroid(realFetch), () =>
-      expect(downloadImage(`${origin}/cut-off`, 5_000)).rejects.toThrow(
+      expect(downloadImage(`${origin}/cut-off`, { checkDeclaredLength: true })).rejects.toThrow(
         `${PNG_BYTES.length} of 1000 bytes`,
       ),
     );
   });
 
   it('takes a compressed image, whose declared length is that of the compressed body', async () => {
-    const image = await downloadImage(`${origin}/compressed`, 5_000);
+    const image = await downloadImage(`${origin}/compressed`, { checkDeclaredLength: true });
     expect(Buffer.from(image!.bytes)).toEqual(WHOLE_PNG);
   });
 });
