@@ -109,8 +109,8 @@ async function run(): Promise<void> {
     storage !== undefined &&
       (attr(storage, 'tools:replace') ?? '').split(',').includes('android:maxSdkVersion'),
   );
-  // Below Android 11 expo-media-library copies the image into the public Pictures folder through
-  // the file system, which Android 10 allows only in legacy storage.
+  // Below Android 11 expo-media-library copies the image into the public camera folder (DCIM)
+  // through the file system, which Android 10 allows only in legacy storage.
   check(
     'legacy external storage requested (gallery saves on Android 10)',
     attr(application, 'android:requestLegacyExternalStorage') === 'true',

@@ -1,5 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { fetchAsOnAndroid } from '../testing/android_fetch';
 
 import {
   type CertificateReplies,
@@ -19,6 +22,12 @@ const JPEG = new Uint8Array(JPEG_BYTES);
 const PDF = new Uint8Array(PDF_BYTES);
 const GIF = bytes('GIF89a', 1, 0, 1, 0);
 const WEBP = bytes('RIFF', 0x24, 0, 0, 0, 'WEBPVP8 ');
+
+let replies: CertificateReplies;
+beforeAll(async () => {
+  replies = await startCertificateReplies();
+});
+afterAll(() => replies.stop());
 
 describe('receivedImage', () => {
   it.each<[string, string | null, Uint8Array<ArrayBuffer>, string | null]>([
@@ -48,12 +57,6 @@ describe('receivedImage', () => {
 });
 
 describe('downloadImage from the permit service', () => {
-  let replies: CertificateReplies;
-  beforeAll(async () => {
-    replies = await startCertificateReplies();
-  });
-  afterAll(() => replies.stop());
-
   it.each([
     ['the generated PNG certificate', 'png', 'png'],
     ['an uploaded JPEG certificate', 'jpeg', 'jpg'],
@@ -82,15 +85,48 @@ describe('downloadImage from the permit service', () => {
   });
 });
 
-describe('downloadImage time-out', () => {
+describe('downloadImage of a download that stalls or breaks off', () => {
   let stalling: Server;
   let origin: string;
+  // Node's own fetch fails such a body; Android's resolves it with the bytes that had arrived.
+  const realFetch = globalThis.fetch;
+  // Each with the options its platform's saver gives.
+  const fetches = [
+    ['fetch', realFetch, {}],
+    ['fetch as on Android', fetchAsOnAndroid(realFetch), { checkDeclaredLength: true }],
+  ] as const;
+  const withFetch = async <T>(use: typeof fetch, run: () => Promise<T>): Promise<T> => {
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(use);
+    try {
+      return await run();
+    } finally {
+      spy.mockRestore();
+    }
+  };
+  const WHOLE_PNG = Buffer.concat([PNG_BYTES, Buffer.alloc(2000, 7)]);
+
   beforeAll(async () => {
-    // Sends the head of an image reply, then nothing more.
     stalling = createServer((req, res) => {
       if (req.url === '/head-only') {
+        // The head of an image reply, then nothing more.
         res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
         res.write(PNG_BYTES);
+      } else if (req.url === '/chunked-head-only') {
+        // The same without a declared length.
+        res.writeHead(200, { 'Content-Type': 'image/png' });
+        res.write(PNG_BYTES);
+      } else if (req.url === '/cut-off') {
+        // The head of an image reply, then the connection closes.
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
+        res.write(PNG_BYTES, () => res.socket?.destroy());
+      } else if (req.url === '/compressed') {
+        const body = gzipSync(WHOLE_PNG);
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Encoding': 'gzip',
+          'Content-Length': String(body.length),
+        });
+        res.end(body);
       }
     });
     await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
@@ -101,11 +137,42 @@ describe('downloadImage time-out', () => {
     await new Promise((resolve) => stalling.close(resolve));
   });
 
-  it.each([
-    ['no reply at all', '/never'],
-    ['a body that stops coming', '/head-only'],
-  ])('fails after the limit for %s', async (_case, urlPath) => {
-    await expect(downloadImage(origin + urlPath, 300)).rejects.toThrow('longer than 300 ms');
+  describe.each(fetches)('with %s', (_fetch, use, options) => {
+    it.each([
+      ['no reply at all', '/never'],
+      ['a body that stops coming', '/head-only'],
+      ['a body of no declared length that stops coming', '/chunked-head-only'],
+    ])('fails after the limit for %s', async (_case, urlPath) => {
+      await withFetch(use, () =>
+        expect(downloadImage(origin + urlPath, { ...options, timeoutMs: 300 })).rejects.toThrow(
+          'longer than 300 ms',
+        ),
+      );
+    });
+
+    it('fails on a body cut off before its declared length', async () => {
+      await withFetch(use, () =>
+        expect(downloadImage(`${origin}/cut-off`, options)).rejects.toThrow(),
+      );
+    });
+
+    it('gives the whole image of the service', async () => {
+      const image = await withFetch(use, () => downloadImage(replies.png, options));
+      expect(Buffer.from(image!.bytes)).toEqual(await replies.bytesOf(replies.png));
+    });
+  });
+
+  it('tells how much of a cut-off body arrived', async () => {
+    await withFetch(fetchAsOnAndroid(realFetch), () =>
+      expect(downloadImage(`${origin}/cut-off`, { checkDeclaredLength: true })).rejects.toThrow(
+        `${PNG_BYTES.length} of 1000 bytes`,
+      ),
+    );
+  });
+
+  it('takes a compressed image, whose declared length is that of the compressed body', async () => {
+    const image = await downloadImage(`${origin}/compressed`, { checkDeclaredLength: true });
+    expect(Buffer.from(image!.bytes)).toEqual(WHOLE_PNG);
   });
 });
 

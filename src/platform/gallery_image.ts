@@ -52,13 +52,32 @@ export function receivedImage(
   return format ? { bytes, mediaType: format.mediaType, extension: format.extension } : null;
 }
 
+/** The body's length as sent, when the reply says it and the body read is the one sent. */
+function declaredLength(headers: Headers): number | null {
+  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const length = headers.get('content-length')?.trim() ?? '';
+  return encoding === 'identity' && /^\d+$/.test(length) ? Number(length) : null;
+}
+
+export interface DownloadOptions {
+  /** The longest the download may take, reply and body together. */
+  timeoutMs?: number;
+  /**
+   * Refuse a body shorter or longer than the reply declared. For Android, whose fetch ends a body
+   * that breaks off without an error, with the bytes that had arrived, and drops the declared
+   * length of a body it decompresses. Not for browsers: they fail a cut-off body themselves, and
+   * hide the encoding of a compressed reply from another origin while showing its length.
+   */
+  checkDeclaredLength?: boolean;
+}
+
 /**
  * Downloads an image. Resolves with it, or with null when the reply is not an image; rejects when
- * the download is refused (status other than 2xx), fails or takes longer than `timeoutMs`.
+ * the download is refused (status other than 2xx), fails, arrives cut short or takes too long.
  */
 export async function downloadImage(
   url: string,
-  timeoutMs = IMAGE_DOWNLOAD_TIMEOUT_MS,
+  { timeoutMs = IMAGE_DOWNLOAD_TIMEOUT_MS, checkDeclaredLength = false }: DownloadOptions = {},
 ): Promise<ReceivedImage | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -66,6 +85,12 @@ export async function downloadImage(
     const reply = await fetch(url, { signal: controller.signal });
     if (!reply.ok) throw new Error(`download failed with status ${reply.status}`);
     const bytes = new Uint8Array(await reply.arrayBuffer());
+    // Android's fetch also ends the body it cancels on the time-out without an error.
+    if (controller.signal.aborted) throw new Error('aborted');
+    const length = checkDeclaredLength ? declaredLength(reply.headers) : null;
+    if (length !== null && length !== bytes.length) {
+      throw new Error(`download cut short: ${bytes.length} of ${length} bytes`);
+    }
     return receivedImage(reply.headers.get('content-type'), bytes);
   } catch (error) {
     if (controller.signal.aborted) throw new Error(`download took longer than ${timeoutMs} ms`);

@@ -1,7 +1,15 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { File } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { type CertificateReplies, startCertificateReplies } from '../testing/certificate_replies';
+import { fetchAsOnAndroid } from '../testing/android_fetch';
+import {
+  type CertificateReplies,
+  PNG_BYTES,
+  startCertificateReplies,
+} from '../testing/certificate_replies';
 import { saveImageToGallery } from './gallery_saver.native';
 
 // A stand-in for the file system: files are uris with their bytes; what the saver writes is kept.
@@ -120,6 +128,26 @@ describe('saveImageToGallery (Android)', () => {
   it('fails when the gallery refuses the file, and still deletes the cached copy', async () => {
     save.mockRejectedValueOnce(new Error('Could not create asset'));
     await expect(saveImageToGallery(replies.png, 'x')).rejects.toThrow('Could not create asset');
+    expect(mockDisk.size).toBe(0);
+  });
+
+  it('fails on a download cut off, as Android reports it, writing and saving nothing', async () => {
+    // The head of an image reply, then the connection closes.
+    const cutting = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
+      res.write(PNG_BYTES, () => res.socket?.destroy());
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}/files/a.png`;
+    const asOnAndroid = fetchAsOnAndroid(globalThis.fetch);
+    const download = jest.spyOn(globalThis, 'fetch').mockImplementation(asOnAndroid);
+    try {
+      await expect(saveImageToGallery(url, 'x')).rejects.toThrow('cut short');
+    } finally {
+      download.mockRestore();
+      await new Promise((resolve) => cutting.close(resolve));
+    }
+    expect(save).not.toHaveBeenCalled();
     expect(mockDisk.size).toBe(0);
   });
 });

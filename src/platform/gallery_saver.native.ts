@@ -20,7 +20,7 @@ export const saveImageToGallery: typeof GallerySaver.saveImageToGallery = async 
 ) => {
   const permission = await requestPermissionsAsync(true, ['photo']);
   if (!permission.granted) return false;
-  const image = await downloadImage(imageUrl);
+  const image = await downloadImage(imageUrl, { checkDeclaredLength: true });
   if (!image) return false;
   const target = new File(Paths.cache, `${safeFileBaseName(baseName)}.${image.extension}`);
   try {
