@@ -52,6 +52,13 @@ if (cd "$work/app" && CI=1 npx expo export --platform android \
   else
     failed "keyboard controller in the Android bundle"
   fi
+  # The worklets Babel plugin (added by babel-preset-expo) names each worklet after its library and
+  # file: without it the keyboard provider's handlers are plain functions and Reanimated rejects them.
+  if grep -rqa "reactNativeKeyboardController_animatedTsx" "$work/export/_expo/static/js/android"; then
+    ok "keyboard provider's worklets compiled"
+  else
+    failed "keyboard provider's worklets compiled"
+  fi
   if [ -d "$work/app/android" ]; then
     npx tsx scripts/check_android_fonts.ts "$work/app" "$work/export" || failures=$((failures + 1))
   fi

@@ -85,6 +85,23 @@ async function run(): Promise<void> {
       new RegExp(`versionCode ${versionCode}\\b`).test(gradle),
   );
 
+  // The keyboard room: drawn edge to edge the window is neither resized nor panned for the
+  // keyboard, and the keyboard controller reports the keyboard's inset from the window's bottom,
+  // navigation bar included (the screens take the navigation bar off). Its Reanimated needs the
+  // new architecture.
+  const gradleProperties = read(join(android, 'gradle.properties'));
+  check('edge to edge on', /^edgeToEdgeEnabled=true$/m.test(gradleProperties));
+  check('new architecture on', /^newArchEnabled=true$/m.test(gradleProperties));
+  const mainActivity = children(application, 'activity').find(
+    (activity) => attr(activity, 'android:name') === '.MainActivity',
+  );
+  const softInput = (mainActivity && attr(mainActivity, 'android:windowSoftInputMode')) ?? '';
+  check(
+    'main activity not panned for the keyboard (adjustResize)',
+    softInput.split('|').includes('adjustResize'),
+    softInput,
+  );
+
   // Permissions.
   const entries = children(manifest, 'uses-permission');
   const requested = entries.filter((e) => attr(e, 'tools:node') !== 'remove');

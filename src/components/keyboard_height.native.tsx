@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
 import {
   KeyboardController,
   KeyboardEvents,
@@ -14,9 +15,49 @@ export function KeyboardTracking({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
+/**
+ * The keyboard's inset as the controller last reported it. The controller only learns of a change
+ * from the window's keyboard animations; React Native checks at every layout whether the window's
+ * insets show a keyboard at all, so a keyboard it reports gone is gone, whatever the controller
+ * last said (one that went without an animation: the app sent to the background, the screen off).
+ */
 function currentImeHeight(): number {
-  return KeyboardController.isVisible() ? KeyboardController.state().height : 0;
+  return Keyboard.isVisible() && KeyboardController.isVisible()
+    ? KeyboardController.state().height
+    : 0;
 }
+
+// The keyboard's inset, followed while a screen asks for it; read afresh when the first one does.
+let imeHeight = 0;
+const heightListeners = new Set<() => void>();
+let sources: { remove(): void }[] = [];
+
+function setImeHeight(next: number): void {
+  if (next === imeHeight) return;
+  imeHeight = next;
+  for (const listener of [...heightListeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (heightListeners.size === 0) {
+    imeHeight = currentImeHeight();
+    sources = [
+      KeyboardEvents.addListener('keyboardDidShow', (event) => setImeHeight(event.height)),
+      KeyboardEvents.addListener('keyboardDidHide', () => setImeHeight(0)),
+      Keyboard.addListener('keyboardDidShow', () => setImeHeight(currentImeHeight())),
+      Keyboard.addListener('keyboardDidHide', () => setImeHeight(0)),
+    ];
+  }
+  heightListeners.add(listener);
+  return () => {
+    heightListeners.delete(listener);
+    if (heightListeners.size > 0) return;
+    for (const source of sources) source.remove();
+    sources = [];
+  };
+}
+
+const imeHeightNow = () => (heightListeners.size > 0 ? imeHeight : currentImeHeight());
 
 /**
  * How far the on-screen keyboard reaches above the navigation bar while it is shown, 0 otherwise.
@@ -30,16 +71,5 @@ function currentImeHeight(): number {
  */
 export function useKeyboardHeight(): number {
   const { bottom } = useSafeAreaInsets();
-  const [imeHeight, setImeHeight] = useState(currentImeHeight);
-  useEffect(() => {
-    const shown = KeyboardEvents.addListener('keyboardDidShow', (event) =>
-      setImeHeight(event.height),
-    );
-    const hidden = KeyboardEvents.addListener('keyboardDidHide', () => setImeHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return Math.max(0, imeHeight - bottom);
+  return Math.max(0, useSyncExternalStore(subscribe, imeHeightNow) - bottom);
 }

@@ -7,6 +7,7 @@ import { HttpFailure } from '../services/http_result';
 import {
   focusAt,
   hideKeyboard,
+  hideKeyboardUnanimated,
   placeViews,
   resetPlacedViews,
   resizeKeyboard,
@@ -277,6 +278,17 @@ describe('LoginScreen on a phone keyboard', () => {
     expect(scrollTo).not.toHaveBeenCalled();
 
     await hideKeyboard();
+    expect(marginBottom()).toBeUndefined();
+  });
+
+  it('gives the room back when the keyboard went while the app was in the background', async () => {
+    await renderLogin();
+    const scroll = screen.getByTestId('login-scroll');
+    const marginBottom = () => StyleSheet.flatten(scroll.props.style)?.marginBottom;
+    await showKeyboard(300);
+    expect(marginBottom()).toBe(300);
+    // Away to another app (to look the code up) and back: the keyboard went without an animation.
+    await hideKeyboardUnanimated();
     expect(marginBottom()).toBeUndefined();
   });
 

@@ -1,17 +1,18 @@
-// Test helpers for what the keyboard controller reports about the keyboard and where views sit on screen.
+// Test helpers for what Android reports about the keyboard and where views sit on screen.
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, TextInput, View } from 'react-native';
+import { KeyboardController } from 'react-native-keyboard-controller';
+
+type ControllerEvent =
+  'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
 
 /**
- * What the keyboard controller reports from Android: "will show" when the keyboard starts to come
- * up and "did show" once it is up, both again with the new height at once when the height changes
- * while it stays up; "will hide" and "did hide" as it goes. Heights are the whole inset from the
- * window's bottom, navigation bar included.
+ * What the keyboard controller reports from the window's keyboard animations: "will show" as one
+ * starts and "did show" once it ends, both at once with the new height when the height changes
+ * while the keyboard stays up; "will hide" and "did hide" as it goes. Heights are the whole inset
+ * from the window's bottom, navigation bar included.
  */
-function emitKeyboardEvent(
-  name: 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide',
-  height: number,
-): void {
+function emitControllerEvent(name: ControllerEvent, height: number): void {
   DeviceEventEmitter.emit(`KeyboardController::${name}`, {
     height,
     duration: 0,
@@ -22,22 +23,92 @@ function emitKeyboardEvent(
   });
 }
 
-/** The Android keyboard comes up to `height` above the window's bottom. */
-export async function showKeyboard(height: number): Promise<void> {
+/**
+ * What React Native reports, from a layout after the window's insets changed: only that a keyboard
+ * appeared (with its height above the system bars) or went, never a change of height.
+ */
+function emitReactNativeEvent(name: 'keyboardDidShow' | 'keyboardDidHide', height: number): void {
+  DeviceEventEmitter.emit(name, {
+    endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+    duration: 0,
+    easing: 'keyboard',
+  });
+}
+
+/**
+ * The Android keyboard comes up to `height` above the window's bottom, `navigationBar` of it over
+ * the navigation bar. The window's insets change first (React Native sees the keyboard at the
+ * layout that follows), then the animation runs.
+ */
+export async function showKeyboard(height: number, navigationBar = 0): Promise<void> {
   await act(async () => {
-    emitKeyboardEvent('keyboardWillShow', height);
-    emitKeyboardEvent('keyboardDidShow', height);
+    emitReactNativeEvent('keyboardDidShow', height - navigationBar);
+    emitControllerEvent('keyboardWillShow', height);
+    emitControllerEvent('keyboardDidShow', height);
   });
 }
 
 /** The keyboard, still up, turns `height` high: another keyboard type, emoji or clipboard. */
-export const resizeKeyboard = showKeyboard;
+export async function resizeKeyboard(height: number): Promise<void> {
+  await act(async () => {
+    emitControllerEvent('keyboardWillShow', height);
+    emitControllerEvent('keyboardDidShow', height);
+  });
+}
 
 export async function hideKeyboard(): Promise<void> {
   await act(async () => {
-    emitKeyboardEvent('keyboardWillHide', 0);
-    emitKeyboardEvent('keyboardDidHide', 0);
+    emitReactNativeEvent('keyboardDidHide', 0);
+    emitControllerEvent('keyboardWillHide', 0);
+    emitControllerEvent('keyboardDidHide', 0);
   });
+}
+
+/**
+ * The keyboard goes while no animation reaches the controller (the app sent to the background, the
+ * screen turned off): only React Native's layout check sees it go.
+ */
+export async function hideKeyboardUnanimated(): Promise<void> {
+  await act(async () => emitReactNativeEvent('keyboardDidHide', 0));
+}
+
+/** As above, the keyboard comes back `height` high above the system bars, seen by React Native only. */
+export async function showKeyboardUnanimated(height: number): Promise<void> {
+  await act(async () => emitReactNativeEvent('keyboardDidShow', height));
+}
+
+/**
+ * `KeyboardController.isVisible()` and `state()` as the library keeps them in JavaScript: open from
+ * "will show" (with its event) until "did hide". The library's Jest mock always reports it closed.
+ * Returns the function that stops following.
+ */
+export function followControllerState(): () => void {
+  type KeyboardState = ReturnType<typeof KeyboardController.state>;
+  let visible = false;
+  let last: KeyboardState = KeyboardController.state();
+  const subscriptions = [
+    DeviceEventEmitter.addListener(
+      'KeyboardController::keyboardWillShow',
+      (event: KeyboardState) => {
+        visible = true;
+        last = event;
+      },
+    ),
+    DeviceEventEmitter.addListener(
+      'KeyboardController::keyboardDidHide',
+      (event: KeyboardState) => {
+        visible = false;
+        last = event;
+      },
+    ),
+  ];
+  const isVisible = jest.spyOn(KeyboardController, 'isVisible').mockImplementation(() => visible);
+  const state = jest.spyOn(KeyboardController, 'state').mockImplementation(() => last);
+  return () => {
+    subscriptions.forEach((subscription) => subscription.remove());
+    isVisible.mockRestore();
+    state.mockRestore();
+  };
 }
 
 type Box = [x: number, y: number, width: number, height: number];
