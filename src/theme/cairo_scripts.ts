@@ -10,7 +10,8 @@ export type CodeRanges = readonly (readonly [number, number])[];
  * with the spaces and joiners; Western digits and the punctuation Latin text uses are in the
  * Latin file. Of the Latin letters only the unaccented ones are kept (the app's texts and its
  * users' names and numbers need no more; the others would add a quarter to the file), so that
- * an accented letter is drawn by the browser's own font.
+ * an accented letter is drawn by the browser's own font. The directional isolates (U+2066-2069),
+ * which no font draws, are in neither set, so they never make a page fetch a file.
  */
 export const CAIRO_SCRIPTS = {
   arabic: [
@@ -34,7 +35,8 @@ export const CAIRO_SCRIPTS = {
     [0x02da, 0x02da],
     [0x02dc, 0x02dc],
     [0x2000, 0x200b],
-    [0x2010, 0x206f],
+    [0x2010, 0x2065],
+    [0x206a, 0x206f],
     [0x20ac, 0x20ac],
     [0x2122, 0x2122],
     [0x2212, 0x2212],

@@ -55,7 +55,8 @@ function appTexts(): string {
     };
     visit(source);
   }
-  return [...new Set(texts.join('').replace(/[\u0000-\u001f]/g, ''))].sort().join('');
+  // Control characters and the directional isolates are laid out, never drawn from a font.
+  return [...new Set(texts.join('').replace(/[\u0000-\u001f\u2066-\u2069]/g, ''))].sort().join('');
 }
 
 describe.each(SCRIPTS)('the web’s variable Cairo, %s', (script) => {
