@@ -1,3 +1,5 @@
+import { declaredLength } from './declared_length';
+
 /** An image as received from the server, in a format the gallery shows. */
 export interface ReceivedImage {
   bytes: Uint8Array<ArrayBuffer>;
@@ -50,13 +52,6 @@ export function receivedImage(
   if (!declared.startsWith('image/')) return null;
   const format = IMAGE_FORMATS.find((f) => f.matches(bytes));
   return format ? { bytes, mediaType: format.mediaType, extension: format.extension } : null;
-}
-
-/** The body's length as sent, when the reply says it and the body read is the one sent. */
-function declaredLength(headers: Headers): number | null {
-  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  const length = headers.get('content-length')?.trim() ?? '';
-  return encoding === 'identity' && /^\d+$/.test(length) ? Number(length) : null;
 }
 
 export interface DownloadOptions {

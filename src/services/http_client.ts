@@ -2,6 +2,8 @@ import { decodeJson, encodeJson } from '../models/json_fields';
 import { sendForm } from '../platform/attachments/send_form';
 import type { FormFile, UploadProgress, UploadTimeouts } from '../platform/attachments/types';
 import { seconds } from '../platform/attachments/upload_phases';
+import { declaredLength } from '../platform/declared_length';
+import { fetchEndsCutBodiesQuietly } from '../platform/fetch_body';
 import {
   type HttpProblem,
   type HttpReply,
@@ -258,6 +260,12 @@ export class HttpClient {
       return failed('reply cut off', error);
     } finally {
       clearTimeout(timer);
+    }
+    // Where fetch ends a cut or cancelled body quietly, the bytes alone do not tell.
+    if (expired !== null) return problem('timeout', expired);
+    const length = fetchEndsCutBodiesQuietly ? declaredLength(response.headers) : null;
+    if (length !== null && length !== bytes.length) {
+      return problem('network', `reply cut off: ${bytes.length} of ${length} bytes`);
     }
     const contentType = response.headers.get('content-type') ?? '';
     return { ok: true, reply: { status: response.status, contentType, bytes } };
