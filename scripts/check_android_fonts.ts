@@ -11,20 +11,12 @@ import { androidBuiltInFonts, androidSizes, cairoWeightsUsed } from '../bench/li
 import { APP_ICON_FAMILY } from '../src/theme/app_icon_family';
 import { CairoFamily, type CairoWeight } from '../src/theme/fonts';
 
+import { check, checksExitCode } from './check_lines';
+
 const [projectDir, exportDir] = process.argv.slice(2);
 if (!projectDir || !exportDir) {
   console.error('usage: check_android_fonts.ts <generated project dir> <android export dir>');
   process.exit(2);
-}
-
-let failures = 0;
-function check(name: string, passed: boolean, detail = ''): void {
-  if (passed) {
-    console.log(`ok ${name}`);
-  } else {
-    failures += 1;
-    console.log(`FAILED ${name}${detail ? `: ${detail}` : ''}`);
-  }
 }
 
 // expo-font's list of the fonts an app has built in (FontLoaderModule.queryCustomNativeFonts):
@@ -80,4 +72,4 @@ check(
   bundled.map((font) => font.name).join(', '),
 );
 
-process.exit(failures > 0 ? 1 : 0);
+process.exit(checksExitCode());

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
+import { check, checksExitCode } from './check_lines';
+
 const [projectDir, repoRoot] = process.argv.slice(2);
 if (!projectDir || !repoRoot) {
   console.error('usage: check_android_manifest.ts <generated project dir> <repository root>');
@@ -34,16 +36,6 @@ const BLOCKED = [
   'ACCESS_MEDIA_LOCATION',
   'SYSTEM_ALERT_WINDOW',
 ].map((name) => P + name);
-
-let failures = 0;
-function check(name: string, passed: boolean, detail = ''): void {
-  if (passed) {
-    console.log(`ok ${name}`);
-  } else {
-    failures += 1;
-    console.log(`FAILED ${name}${detail ? `: ${detail}` : ''}`);
-  }
-}
 
 type Attributes = Record<string, string | undefined>;
 interface XmlNode {
@@ -289,4 +281,4 @@ function checkGallerySavePermissions(): void {
 
 run()
   .catch((error: unknown) => check('manifest check', false, String(error)))
-  .finally(() => process.exit(failures > 0 ? 1 : 0));
+  .finally(() => process.exit(checksExitCode()));
