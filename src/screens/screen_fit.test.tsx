@@ -318,6 +318,25 @@ function expectFullArea(name: string, control: Control) {
   }
 }
 
+/**
+ * An icon button's ripple is borderless (src/theme/icon_button_ripple.test.tsx): once its
+ * container no longer clips, so that its touch area reaches past it, the touchable must clip the
+ * ripple itself, to the drawn circle.
+ */
+function expectRippleInCircle(name: string, host: Host) {
+  const container = flat(host.parent?.props.style);
+  const own = flat(host.props.style);
+  expect({
+    name,
+    container: container.overflow,
+    clip: { overflow: own.overflow, borderRadius: own.borderRadius },
+  }).toEqual({
+    name,
+    container: 'visible',
+    clip: { overflow: 'hidden', borderRadius: (container.width as number) / 2 },
+  });
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as unknown as Host;
 const icon = { width: ICON_BUTTON_SIZE, height: ICON_BUTTON_SIZE };
 
@@ -330,6 +349,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expect(refresh.drawn).toEqual(icon);
     expectFullArea('تحديث', refresh);
     expectFullArea('خروج', signOut);
+    expectRippleInCircle('تحديث', button('تحديث'));
+    expectRippleInCircle('خروج', button('خروج'));
     // Side by side in the bar, each in its margins: 6 + 40 + 6, then 6 + 40 + 6.
     const first: TouchBox = { x: refresh.margin, y: 0, ...refresh.drawn };
     const second: TouchBox = {
@@ -368,6 +389,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expectFullArea('إرفاق ملف', controlOf(button('إرفاق ملف'), icon));
     expectFullArea('إرسال', controlOf(button('إرسال'), icon));
     expect(controlOf(button('إرسال'), icon).drawn).toEqual(icon);
+    expectRippleInCircle('إرفاق ملف', button('إرفاق ملف'));
+    expectRippleInCircle('إرسال', button('إرسال'));
     const wide = { width: 200, height: BUTTON_HEIGHT };
     expectFullArea('نسخ الرقم كامل', controlOf(button(/نسخ الرقم كامل/), wide));
     expectFullArea('حفظ في المعرض', controlOf(button(/حفظ في المعرض/), wide));
@@ -381,6 +404,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expectFullArea('حفظ', controlOf(save, { width: 64, height: ADD_BUTTON_HEIGHT }));
     expectFullArea('close', controlOf(close, icon));
     expect(controlOf(close, icon).drawn).toEqual(icon);
+    expectRippleInCircle('close', close);
   });
 
   it('on the form: the kind chips, «إضافة» and each attachment’s remove button, apart', async () => {
@@ -391,6 +415,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     await renderForm();
     expectFullArea('رجوع', controlOf(button('رجوع'), icon));
     expect(controlOf(button('رجوع'), icon).drawn).toEqual(icon);
+    expectRippleInCircle('رجوع', button('رجوع'));
     for (const label of ['شحن الأسماك', 'تجديد ترخيص']) {
       expectFullArea(label, controlOf(button(label), { width: 150, height: 46 }));
     }
@@ -407,6 +432,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     ] as const) {
       expectFullArea(name, control);
     }
+    expectRippleInCircle('إزالة a.pdf', button('إزالة a.pdf'));
+    expectRippleInCircle('إزالة b.pdf', button('إزالة b.pdf'));
     // Down the card's end: «إضافة» in the header row, then a row per file, `gap` apart; each row
     // as tall as its remove button with its margins.
     const gap = flat(screen.getAllByTestId('attachment-row')[0].parent?.props.style).gap as number;
