@@ -160,25 +160,37 @@ describe('edge to edge on a 360 × 640 phone with a 48 navigation bar', () => {
     expect(flat(bar.props.style).paddingBottom).toBe(8 + NAV_BAR + 52 + 12);
   });
 
-  it('keeps the awareness dialog, «موافق» included, between the system bars', async () => {
-    mockApi.getPendingAwarenessCards.mockResolvedValue([
-      new AwarenessCard(1, 'تنبيه', 'نص طويل '.repeat(200)),
-    ]);
-    await showForm();
-    const agree = await screen.findByText('موافق');
-    expect(agree).toBeOnTheScreen();
-    // Paper's dialog keeps 44 above and below itself.
-    const room = PHONE.frame.height - PHONE.insets.top - NAV_BAR - 2 * 44;
-    const dialog = screen.getByText('تنبيه');
-    let box = dialog.parent;
-    while (box && flat(box.props.style).maxHeight === undefined) box = box.parent;
-    expect(flat(box?.props.style).maxHeight).toBe(room);
-    // The body gives way to the title and the button.
-    const body = screen.getByText(/^نص طويل/);
-    let scroll = body.parent;
-    while (scroll && scroll.type !== 'RCTScrollView') scroll = scroll.parent;
-    expect(flat(scroll?.props.style)).toMatchObject({ flexShrink: 1, flexGrow: 0 });
-  });
+  it.each([
+    ['the window is the whole screen', 0],
+    ['the window leaves the navigation bar out', NAV_BAR],
+  ])(
+    'keeps the awareness dialog, «موافق» included, between the system bars: %s',
+    async (_name, navBarLeftOut) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, height: PHONE.frame.height - navBarLeftOut } });
+      try {
+        mockApi.getPendingAwarenessCards.mockResolvedValue([
+          new AwarenessCard(1, 'تنبيه', 'نص طويل '.repeat(200)),
+        ]);
+        await showForm();
+        const agree = await screen.findByText('موافق');
+        expect(agree).toBeOnTheScreen();
+        // Paper's dialog keeps 44 above and below itself.
+        const room = PHONE.frame.height - PHONE.insets.top - NAV_BAR - 2 * 44;
+        const dialog = screen.getByText('تنبيه');
+        let box = dialog.parent;
+        while (box && flat(box.props.style).maxHeight === undefined) box = box.parent;
+        expect(flat(box?.props.style).maxHeight).toBe(room);
+        // The body gives way to the title and the button.
+        const body = screen.getByText(/^نص طويل/);
+        let scroll = body.parent;
+        while (scroll && scroll.type !== 'RCTScrollView') scroll = scroll.parent;
+        expect(flat(scroll?.props.style)).toMatchObject({ flexShrink: 1, flexGrow: 0 });
+      } finally {
+        Dimensions.set({ window });
+      }
+    },
+  );
 });
 
 describe('the message bar never hides the action it answers', () => {
