@@ -256,6 +256,16 @@ describe(`at font scale ${FONT_SCALE}`, () => {
       const text = screen.getAllByText(label).at(-1)!;
       expect(text.props.numberOfLines ?? 0).toBe(0);
       expect(flat(text.props.style).flexShrink).toBe(1);
+      // A longest word too wide to stand beside the icon takes the line under it, still centred,
+      // rather than being broken inside the word or running past the chip.
+      let chip = text.parent;
+      while (chip && chip.props.accessibilityRole !== 'button') chip = chip.parent;
+      expect(flat(chip?.props.style)).toMatchObject({
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignContent: 'center',
+        justifyContent: 'center',
+      });
     }
   });
 
