@@ -5,15 +5,15 @@ const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|
 const DATE_PICKER_HEADER =
   /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]DatePickerModalHeader\./;
 
-// «حفظ» is drawn 38 high, the close icon 40 × 40 (see src/theme/touch_targets.ts).
+// «حفظ» is drawn 38 high, the close icon 40 × 40 (see iconButtonTouch in src/theme/touch_targets.ts).
 const DATE_PICKER_TOUCH = {
   'react-native-paper-dates-save': {
-    slop: { top: 5, bottom: 5, left: 0, right: 0 },
-    unclip: false,
+    hitSlop: { top: 5, bottom: 5, left: 0, right: 0 },
   },
   'react-native-paper-dates-close': {
-    slop: { top: 4, bottom: 4, left: 4, right: 4 },
-    unclip: true,
+    hitSlop: { top: 4, bottom: 4, left: 4, right: 4 },
+    style: { overflow: 'visible' },
+    contentStyle: { borderRadius: 20 },
   },
 };
 

@@ -1,20 +1,24 @@
 // Applied to react-native-paper-dates' modal header, which takes no props for its two controls:
 // gives «حفظ» (a text button drawn 38 high) and the close icon (40 × 40) touch areas of 48, as
 // src/theme/touch_targets.ts does for the app's own controls. The icon button's container is made
-// overflow visible, since Android never looks past a clipping parent for a child's hitSlop.
-// The plugin's options: by testID, the hitSlop to add and whether to lift the container's clipping.
-module.exports = function datePickerTouch({ types: t }, GROW) {
+// overflow visible, since Android never looks past a clipping parent for a child's hitSlop, and its
+// touchable takes the circle's radius, so that it clips its ripple to the circle itself.
+// The plugin's options: by testID, the props to add (each only where the element has none of it).
+module.exports = function datePickerTouch({ types: t }, ADDED) {
+  const valueOf = (value) =>
+    typeof value === 'number'
+      ? t.numericLiteral(value)
+      : typeof value === 'string'
+        ? t.stringLiteral(value)
+        : objectOf(value);
   const objectOf = (values) =>
     t.objectExpression(
       Object.entries(values).map(([key, value]) =>
-        t.objectProperty(
-          t.identifier(key),
-          typeof value === 'number' ? t.numericLiteral(value) : t.stringLiteral(value),
-        ),
+        t.objectProperty(t.identifier(key), valueOf(value)),
       ),
     );
   const attribute = (name, value) =>
-    t.jsxAttribute(t.jsxIdentifier(name), t.jsxExpressionContainer(value));
+    t.jsxAttribute(t.jsxIdentifier(name), t.jsxExpressionContainer(valueOf(value)));
 
   const keyOf = (property) =>
     t.isObjectProperty(property) &&
@@ -26,15 +30,12 @@ module.exports = function datePickerTouch({ types: t }, GROW) {
       ObjectExpression(path) {
         const properties = path.node.properties;
         const testId = properties.find((p) => keyOf(p) === 'testID');
-        const grow = testId && t.isStringLiteral(testId.value) && GROW[testId.value.value];
-        if (!grow) return;
-        const has = (name) => properties.some((p) => keyOf(p) === name);
-        if (!has('hitSlop'))
-          properties.push(t.objectProperty(t.identifier('hitSlop'), objectOf(grow.slop)));
-        if (grow.unclip && !has('style')) {
-          properties.push(
-            t.objectProperty(t.identifier('style'), objectOf({ overflow: 'visible' })),
-          );
+        const added = testId && t.isStringLiteral(testId.value) && ADDED[testId.value.value];
+        if (!added) return;
+        for (const [name, value] of Object.entries(added)) {
+          if (!properties.some((p) => keyOf(p) === name)) {
+            properties.push(t.objectProperty(t.identifier(name), valueOf(value)));
+          }
         }
       },
       // The sources (src/), which Metro builds.
@@ -43,13 +44,13 @@ module.exports = function datePickerTouch({ types: t }, GROW) {
         const testId = attributes.find(
           (a) => t.isJSXAttribute(a) && t.isJSXIdentifier(a.name, { name: 'testID' }),
         );
-        const grow = testId && t.isStringLiteral(testId.value) && GROW[testId.value.value];
-        if (!grow) return;
-        const has = (name) =>
-          attributes.some((a) => t.isJSXAttribute(a) && t.isJSXIdentifier(a.name, { name }));
-        if (!has('hitSlop')) attributes.push(attribute('hitSlop', objectOf(grow.slop)));
-        if (grow.unclip && !has('style')) {
-          attributes.push(attribute('style', objectOf({ overflow: 'visible' })));
+        const added = testId && t.isStringLiteral(testId.value) && ADDED[testId.value.value];
+        if (!added) return;
+        for (const [name, value] of Object.entries(added)) {
+          const has = attributes.some(
+            (a) => t.isJSXAttribute(a) && t.isJSXIdentifier(a.name, { name }),
+          );
+          if (!has) attributes.push(attribute(name, value));
         }
       },
     },

@@ -160,25 +160,37 @@ describe('edge to edge on a 360 × 640 phone with a 48 navigation bar', () => {
     expect(flat(bar.props.style).paddingBottom).toBe(8 + NAV_BAR + 52 + 12);
   });
 
-  it('keeps the awareness dialog, «موافق» included, between the system bars', async () => {
-    mockApi.getPendingAwarenessCards.mockResolvedValue([
-      new AwarenessCard(1, 'تنبيه', 'نص طويل '.repeat(200)),
-    ]);
-    await showForm();
-    const agree = await screen.findByText('موافق');
-    expect(agree).toBeOnTheScreen();
-    // Paper's dialog keeps 44 above and below itself.
-    const room = PHONE.frame.height - PHONE.insets.top - NAV_BAR - 2 * 44;
-    const dialog = screen.getByText('تنبيه');
-    let box = dialog.parent;
-    while (box && flat(box.props.style).maxHeight === undefined) box = box.parent;
-    expect(flat(box?.props.style).maxHeight).toBe(room);
-    // The body gives way to the title and the button.
-    const body = screen.getByText(/^نص طويل/);
-    let scroll = body.parent;
-    while (scroll && scroll.type !== 'RCTScrollView') scroll = scroll.parent;
-    expect(flat(scroll?.props.style)).toMatchObject({ flexShrink: 1, flexGrow: 0 });
-  });
+  it.each([
+    ['the window is the whole screen', 0],
+    ['the window leaves the navigation bar out', NAV_BAR],
+  ])(
+    'keeps the awareness dialog, «موافق» included, between the system bars: %s',
+    async (_name, navBarLeftOut) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, height: PHONE.frame.height - navBarLeftOut } });
+      try {
+        mockApi.getPendingAwarenessCards.mockResolvedValue([
+          new AwarenessCard(1, 'تنبيه', 'نص طويل '.repeat(200)),
+        ]);
+        await showForm();
+        const agree = await screen.findByText('موافق');
+        expect(agree).toBeOnTheScreen();
+        // Paper's dialog keeps 44 above and below itself.
+        const room = PHONE.frame.height - PHONE.insets.top - NAV_BAR - 2 * 44;
+        const dialog = screen.getByText('تنبيه');
+        let box = dialog.parent;
+        while (box && flat(box.props.style).maxHeight === undefined) box = box.parent;
+        expect(flat(box?.props.style).maxHeight).toBe(room);
+        // The body gives way to the title and the button.
+        const body = screen.getByText(/^نص طويل/);
+        let scroll = body.parent;
+        while (scroll && scroll.type !== 'RCTScrollView') scroll = scroll.parent;
+        expect(flat(scroll?.props.style)).toMatchObject({ flexShrink: 1, flexGrow: 0 });
+      } finally {
+        Dimensions.set({ window });
+      }
+    },
+  );
 });
 
 describe('the message bar never hides the action it answers', () => {
@@ -244,6 +256,16 @@ describe(`at font scale ${FONT_SCALE}`, () => {
       const text = screen.getAllByText(label).at(-1)!;
       expect(text.props.numberOfLines ?? 0).toBe(0);
       expect(flat(text.props.style).flexShrink).toBe(1);
+      // A longest word too wide to stand beside the icon takes the line under it, still centred,
+      // rather than being broken inside the word or running past the chip.
+      let chip = text.parent;
+      while (chip && chip.props.accessibilityRole !== 'button') chip = chip.parent;
+      expect(flat(chip?.props.style)).toMatchObject({
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignContent: 'center',
+        justifyContent: 'center',
+      });
     }
   });
 
@@ -318,6 +340,25 @@ function expectFullArea(name: string, control: Control) {
   }
 }
 
+/**
+ * An icon button's ripple is borderless (src/theme/icon_button_ripple.test.tsx): once its
+ * container no longer clips, so that its touch area reaches past it, the touchable must clip the
+ * ripple itself, to the drawn circle.
+ */
+function expectRippleInCircle(name: string, host: Host) {
+  const container = flat(host.parent?.props.style);
+  const own = flat(host.props.style);
+  expect({
+    name,
+    container: container.overflow,
+    clip: { overflow: own.overflow, borderRadius: own.borderRadius },
+  }).toEqual({
+    name,
+    container: 'visible',
+    clip: { overflow: 'hidden', borderRadius: (container.width as number) / 2 },
+  });
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as unknown as Host;
 const icon = { width: ICON_BUTTON_SIZE, height: ICON_BUTTON_SIZE };
 
@@ -330,6 +371,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expect(refresh.drawn).toEqual(icon);
     expectFullArea('تحديث', refresh);
     expectFullArea('خروج', signOut);
+    expectRippleInCircle('تحديث', button('تحديث'));
+    expectRippleInCircle('خروج', button('خروج'));
     // Side by side in the bar, each in its margins: 6 + 40 + 6, then 6 + 40 + 6.
     const first: TouchBox = { x: refresh.margin, y: 0, ...refresh.drawn };
     const second: TouchBox = {
@@ -368,6 +411,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expectFullArea('إرفاق ملف', controlOf(button('إرفاق ملف'), icon));
     expectFullArea('إرسال', controlOf(button('إرسال'), icon));
     expect(controlOf(button('إرسال'), icon).drawn).toEqual(icon);
+    expectRippleInCircle('إرفاق ملف', button('إرفاق ملف'));
+    expectRippleInCircle('إرسال', button('إرسال'));
     const wide = { width: 200, height: BUTTON_HEIGHT };
     expectFullArea('نسخ الرقم كامل', controlOf(button(/نسخ الرقم كامل/), wide));
     expectFullArea('حفظ في المعرض', controlOf(button(/حفظ في المعرض/), wide));
@@ -381,6 +426,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expectFullArea('حفظ', controlOf(save, { width: 64, height: ADD_BUTTON_HEIGHT }));
     expectFullArea('close', controlOf(close, icon));
     expect(controlOf(close, icon).drawn).toEqual(icon);
+    expectRippleInCircle('close', close);
   });
 
   it('on the form: the kind chips, «إضافة» and each attachment’s remove button, apart', async () => {
@@ -391,6 +437,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     await renderForm();
     expectFullArea('رجوع', controlOf(button('رجوع'), icon));
     expect(controlOf(button('رجوع'), icon).drawn).toEqual(icon);
+    expectRippleInCircle('رجوع', button('رجوع'));
     for (const label of ['شحن الأسماك', 'تجديد ترخيص']) {
       expectFullArea(label, controlOf(button(label), { width: 150, height: 46 }));
     }
@@ -407,6 +454,8 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     ] as const) {
       expectFullArea(name, control);
     }
+    expectRippleInCircle('إزالة a.pdf', button('إزالة a.pdf'));
+    expectRippleInCircle('إزالة b.pdf', button('إزالة b.pdf'));
     // Down the card's end: «إضافة» in the header row, then a row per file, `gap` apart; each row
     // as tall as its remove button with its margins.
     const gap = flat(screen.getAllByTestId('attachment-row')[0].parent?.props.style).gap as number;

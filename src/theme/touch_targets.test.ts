@@ -17,12 +17,19 @@ describe('touchSlop', () => {
     expect(area.height).toBeGreaterThanOrEqual(48);
   });
 
-  it('gives icon buttons their slop and lifts the clipping of their container', () => {
-    expect(iconButtonTouch()).toEqual({
-      hitSlop: { top: 4, bottom: 4, left: 4, right: 4 },
-      style: { overflow: 'visible' },
-    });
-  });
+  it.each([
+    [undefined, 4, 20],
+    [36, 6, 18],
+  ])(
+    'gives an icon button %s across its slop, lifts its container’s clipping and rounds its touchable',
+    (size, slop, radius) => {
+      expect(iconButtonTouch(size)).toEqual({
+        hitSlop: { top: slop, bottom: slop, left: slop, right: slop },
+        style: { overflow: 'visible' },
+        contentStyle: { borderRadius: radius },
+      });
+    },
+  );
 });
 
 describe('touchAreasOverlap', () => {

@@ -5,7 +5,9 @@
 // inside a parent whose bounds (or its children's, hitSlop included) hold the touch, and never
 // past a parent with overflow hidden. Paper's icon buttons put their touchable inside a 40 × 40
 // container with overflow hidden, which cuts any hitSlop back to those 40; the container is made
-// overflow visible here, which changes nothing drawn (its background already follows its radius).
+// overflow visible here. Its background already follows its radius, but its clipping was also what
+// kept the touchable's borderless ripple inside the circle; the touchable, which Paper makes
+// overflow hidden for that ripple, is given the circle's radius so that it clips the ripple itself.
 // Where two touch areas meet, the later sibling wins, so neighbours keep their areas apart.
 import type { Insets, ViewStyle } from 'react-native';
 
@@ -29,12 +31,17 @@ export function touchSlop(width: number, height: number): Required<Insets> {
 export const BUTTON_HEIGHT = 40;
 export const buttonSlop = touchSlop(MIN_TOUCH_SIZE, BUTTON_HEIGHT);
 
-/** Props for a Paper IconButton (or Appbar.Action) drawn `size` × `size`. */
+/** Props for a Paper IconButton (or Appbar.Action) drawn `size` × `size`, with no border. */
 export function iconButtonTouch(size: number = ICON_BUTTON_SIZE): {
   hitSlop: Required<Insets>;
   style: ViewStyle;
+  contentStyle: ViewStyle;
 } {
-  return { hitSlop: touchSlop(size, size), style: { overflow: 'visible' } };
+  return {
+    hitSlop: touchSlop(size, size),
+    style: { overflow: 'visible' },
+    contentStyle: { borderRadius: size / 2 },
+  };
 }
 
 /** A box in window coordinates. */

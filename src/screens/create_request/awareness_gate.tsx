@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../../components/app_dialog';
 import type { AwarenessCard } from '../../models/data_models';
@@ -107,8 +107,10 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // However large the text, the dialog fits between the system bars and the body scrolls, so
-  // «موافق» stays on the screen.
-  const room = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
+  // «موافق» stays on the screen. The dialog stands in the app's whole frame, drawn under the bars,
+  // whereas Android's window height may already leave the navigation bar out.
+  const frame = useSafeAreaFrame();
+  const room = frame.height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
   const [acking, setAcking] = useState(false);
   const closed = useRef(false);
   const ackStarted = useRef(false);

@@ -326,6 +326,9 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     flexDirection: 'row',
+    // A label whose longest word cannot stand beside the icon goes under it.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
