@@ -6,7 +6,10 @@ import { _buildDocs } from '.';
 import type { NativeFormPart } from './native_form';
 import { _toMultipart } from './file_part.native';
 import { sendForm } from './send_form.native';
+import { sendForm as sendWebForm } from './send_form.web';
 import type { FilePart } from './types';
+import { sentPercent } from '../../components/upload_progress_bar';
+import { androidCount, androidUploadEvents } from '../../testing/android_upload_count';
 import { diskFiles } from '../../testing/disk_files';
 
 jest.mock(
@@ -50,8 +53,12 @@ class FakeXhr {
   getResponseHeader(name: string) {
     return this.headers[name.toLowerCase()] ?? null;
   }
-  /** React Native's upload progress: bytes written to OkHttp's sink, of the body's length. */
-  sent(loaded: number, total: number) {
+  /** The upload progress React Native's Android networking reports once `written` bytes went out. */
+  sent(written: number, total: number) {
+    this.count(androidCount(written, total), total);
+  }
+  /** An upload progress event as the platform sends it. */
+  count(loaded: number, total: number) {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total });
   }
   replyHeaders(status: number, contentType: string) {
@@ -367,31 +374,6 @@ describe('the reply time-out starts once the body can have reached the server (f
     );
   });
 
-  describe("React Native's Android count, each byte of a bulk write counted twice", () => {
-    // 20 MB at 20 kB/s takes 1000 s; the count reaches the total at 500 s and goes on to twice it.
-    const TOTAL = 20_000_000;
-    const script = Array.from(
-      { length: 101 },
-      (_, k) => [k * 10, Math.min(2 * 20_000 * k * 10, 2 * TOTAL)] as const,
-    );
-
-    it('hands over the reply that comes 100 s after the body truly went out', async () => {
-      const { reply, xhr } = upload(TOTAL, script);
-      jest.advanceTimersByTime(100_000);
-      xhr.replyHeaders(201, 'application/json');
-      xhr.replyDone('{"id": 9}');
-      await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
-    });
-
-    it('times the reply from the last progress past the total', async () => {
-      const { reply } = upload(TOTAL, script);
-      const message = await failsAfter(reply, (60 + 300) * 1000);
-      expect(message).toBe(
-        "timed out: no reply within 60 s of the upload's end and 300 s more for the body to reach the server",
-      );
-    });
-  });
-
   it('hands over the reply of a server still receiving the body 100 s after the upload ended', async () => {
     const { reply, xhr } = upload(2_000_000, [
       [0, 65_536],
@@ -401,6 +383,114 @@ describe('the reply time-out starts once the body can have reached the server (f
     xhr.replyHeaders(201, 'application/json');
     xhr.replyDone('{"id": 9}');
     await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
+  });
+});
+
+describe("React Native's Android count, each byte of a bulk write counted twice (fake clock)", () => {
+  const TOTAL = 2_000_000;
+
+  /** Plays the progress events as they reach JavaScript, recording the bar's share and its moment. */
+  function play(events: ReturnType<typeof androidUploadEvents>, total: number) {
+    jest.useFakeTimers();
+    const start = Date.now();
+    const shown: { at: number; percent: number; sent: number }[] = [];
+    const { reply, xhr } = send((sent, all) =>
+      shown.push({ at: Date.now() - start, percent: sentPercent(sent / all), sent }),
+    );
+    for (const { at, count } of events) {
+      jest.advanceTimersByTime(Math.ceil(at) - (Date.now() - start));
+      xhr.count(count, total);
+    }
+    return { reply, xhr, shown, start };
+  }
+
+  async function endsWith(reply: Promise<HttpResult<RawReply>>, afterMs: number) {
+    let result: HttpResult<RawReply> | null = null;
+    void reply.then((r) => (result = r));
+    jest.advanceTimersByTime(afterMs - 1);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(result).toBeNull();
+    jest.advanceTimersByTime(1);
+    const ended = await reply;
+    if (ended.ok) throw new Error('the upload did not fail');
+    return ended.message;
+  }
+
+  it('shows on the bar the bytes written, not the count that reaches the total half-way', () => {
+    // 2 MB at 20 kB/s: 100 s; the count passes the body's length after about 50 s.
+    const events = androidUploadEvents(TOTAL, 20);
+    const atTotal = events.find(({ count }) => count >= TOTAL)!;
+    expect(atTotal.written / TOTAL).toBeCloseTo(0.5, 1);
+    const { shown } = play(events, TOTAL);
+    expect(shown.map(({ sent }) => sent)).toEqual(events.map(({ written }) => written));
+    const halfWay = shown.find(({ at }) => at >= Math.ceil(atTotal.at))!;
+    expect(halfWay.percent).toBe(50);
+    expect(Math.max(...shown.map(({ percent }) => percent))).toBe(99);
+  });
+
+  it.each<[string, number, number, number, number, string]>([
+    // One write: the count equals the length at the last byte, which is passed on.
+    ['a body of one write', 5000, 1, 0, 5000, '3 s'],
+    // The last byte waits 2 s for the socket, so its count, which maps to the whole body, is passed on.
+    ['a larger body whose last byte waited', TOTAL, 20, 2000, 102_000, '300 s'],
+  ])(
+    'starts the reply time-out at the end of %s, not half-way',
+    async (_, total, bytesPerMs, lastByteWaitMs, endAt, drain) => {
+      const { reply, shown } = play(androidUploadEvents(total, bytesPerMs, lastByteWaitMs), total);
+      expect(shown.at(-1)).toEqual({ at: endAt, percent: 100, sent: total });
+      expect(shown.filter(({ percent }) => percent === 100)).toHaveLength(1);
+      const drainMs = Number(drain.replace(' s', '')) * 1000;
+      expect(await endsWith(reply, 60_000 + drainMs)).toBe(
+        `timed out: no reply within 60 s of the upload's end and ${drain} more for the body to reach the server`,
+      );
+    },
+  );
+
+  it('keeps the send time-out from the last progress when the end is not passed on', async () => {
+    // The last bytes follow the last event within 100 ms, and their counts are dropped.
+    const events = androidUploadEvents(TOTAL, 20);
+    expect(events.at(-1)!.written).toBeLessThan(TOTAL);
+    const { reply, xhr } = play(events, TOTAL);
+    jest.advanceTimersByTime(200_000);
+    xhr.replyHeaders(201, 'application/json');
+    xhr.replyDone('{"id": 9}');
+    await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
+
+    const second = play(events, TOTAL);
+    expect(await endsWith(second.reply, 300_000)).toBe(
+      'timed out: upload made no progress for 300 s',
+    );
+  });
+
+  it("passes the browser's counts on as they come on the web", async () => {
+    const seen: [number, number][] = [];
+    const reply = sendWebForm({
+      url: 'https://permits.example/api/requests/create/',
+      fields: [['client_id', '7']],
+      files: [
+        {
+          field: 'documents',
+          part: {
+            name: 'a.pdf',
+            contentType: 'application/pdf',
+            size: 3,
+            content: new Blob([new Uint8Array(3)]),
+          },
+        },
+      ],
+      timeouts: TIMEOUTS,
+      onProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const xhr = FakeXhr.last;
+    xhr.count(12_000, 20_000);
+    xhr.count(20_000, 20_000);
+    xhr.replyHeaders(201, 'application/json');
+    xhr.replyDone('{}');
+    await reply;
+    expect(seen).toEqual([
+      [12_000, 20_000],
+      [20_000, 20_000],
+    ]);
   });
 });
 

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { bytesSentFromCount } from './android_sent_count';
 import { type NativeFormPart, nativeFormParts } from './native_form';
 import type { AttachmentsPlatform } from './types';
 import { formBytes } from './upload_pace';
@@ -23,4 +26,5 @@ export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
     bodyBytes: formBytes(upload),
     timeouts: upload.timeouts,
     onProgress: upload.onProgress,
+    sentFromLoaded: Platform.OS === 'android' ? bytesSentFromCount : undefined,
   });

@@ -45,9 +45,8 @@ function expiredText(phase: UploadPhase, timeouts: UploadTimeouts, drainMs: numb
  * (send), from the body's last byte until the reply starts (reply), then for the reply's body.
  * A slow upload that keeps moving is not cut off; one that stalls fails a send time-out after
  * its last progress. The reply's time-out starts once the body can have reached the server: the
- * upload's end plus the drain allowance of upload_pace.ts. Progress reported past the end restarts
- * it from there: React Native's Android networking counts every byte of a bulk write twice, so its
- * progress reaches the body's length about half-way through the body and goes on rising.
+ * upload's end plus the drain allowance of upload_pace.ts. `sent` is the bytes actually handed
+ * over (on Android read back from React Native's doubled count, android_sent_count.ts).
  */
 export class UploadPhases {
   private _phase: UploadPhase = 'connect';
@@ -79,14 +78,6 @@ export class UploadPhases {
 
   /** Bytes of the body handed to the network so far; `total` is 0 when not known. */
   progressed(sent: number, total: number): void {
-    if (this._phase === 'reply') {
-      if (sent > this._sent) {
-        this._sent = sent;
-        this._keep(sent);
-        this._ended();
-      }
-      return;
-    }
     if (this._phase !== 'connect' && this._phase !== 'send') return;
     if (total > 0) this._total = total;
     if (total > 0 && sent >= total) {

@@ -43,6 +43,8 @@ export interface XhrPost {
   onProgress?: UploadProgress;
   createXhr?: () => XhrLike;
   clock?: TimerClock;
+  /** The bytes actually sent when the platform's progress reads `loaded` of `total`. */
+  sentFromLoaded?: (loaded: number, total: number) => number;
 }
 
 function bytesOf(response: unknown): Uint8Array {
@@ -65,6 +67,7 @@ export function postWithXhr({
   onProgress,
   createXhr = () => new XMLHttpRequest() as unknown as XhrLike,
   clock = systemClock,
+  sentFromLoaded = (loaded) => loaded,
 }: XhrPost): Promise<HttpResult<RawReply>> {
   return new Promise((resolve) => {
     const xhr = createXhr();
@@ -101,14 +104,18 @@ export function postWithXhr({
     );
 
     xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) {
-        total = event.total;
-        report(Math.min(event.loaded, total));
+      const known = event.lengthComputable ? event.total : 0;
+      const sent = sentFromLoaded(event.loaded, known);
+      if (known > 0) {
+        total = known;
+        report(Math.min(sent, total));
       }
-      phases.progressed(event.loaded, event.lengthComputable ? event.total : 0);
+      phases.progressed(sent, known);
     };
     // Browsers end the upload with this event (carrying the length, even when no progress came
-    // before it); React Native has none, its progress reaching the total stands for it.
+    // before it); React Native has none, its progress reaching the total stands for it. On Android
+    // that last progress is often dropped by the networking module's 100 ms spacing of events, and
+    // the send time-out then runs until the reply starts.
     xhr.upload.onload = (event) => {
       if (event?.lengthComputable && event.total > 0) total = event.total;
       if (total > 0) report(total);
