@@ -12,6 +12,7 @@ import {
 import { _statusLabel } from '../models/request_status';
 import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
 import { apiBaseUrl, requestListUrl } from './api_service';
+import { backgroundGet } from './background_get';
 import { HttpClient } from './http_client';
 import { NotificationService } from './notification_service';
 
@@ -77,8 +78,9 @@ export async function _syncClientAlerts(): Promise<void> {
   if (userId === null) return;
 
   // Its own client, with the app's status rule (below 500 is an answer) and its time-outs: a server
-  // that never answers would otherwise hold the run until the system stops the worker.
-  const client = new HttpClient();
+  // that never answers would otherwise hold the run until the system stops the worker. On Android
+  // the platform's own time-out backs them up, the app's timers being paused in a headless start.
+  const client = new HttpClient({ rawGet: backgroundGet });
   const result = await client.get(requestListUrl(apiBaseUrl()), { user_id: userId });
   // A failure, or a reply that is not the list: nothing is stored and nothing is posted.
   if (!result.ok || result.reply.status !== 200 || !Array.isArray(result.reply.body)) return;

@@ -33,8 +33,13 @@ export const DEFAULT_TIMEOUTS: HttpTimeouts = {
 
 export type FormFields = readonly (readonly [string, string])[];
 
+/** Sends a GET by other means than fetch, under the client's time-outs. Never rejects. */
+export type RawGet = (url: string, timeouts: HttpTimeouts) => Promise<HttpResult<RawReply>>;
+
 export interface HttpClientOptions {
   timeouts?: Partial<HttpTimeouts>;
+  /** Where GETs go instead of fetch; the status rule and decoding stay the client's. */
+  rawGet?: RawGet;
 }
 
 /** application/json, text/json and every type whose subtype ends in +json. */
@@ -142,10 +147,12 @@ function settled(received: HttpResult<RawReply>): HttpResult {
  */
 export class HttpClient {
   private readonly _timeouts: HttpTimeouts;
+  private readonly _rawGet: RawGet | undefined;
   private _lastRead: RememberedRead | null = null;
 
   constructor(options?: HttpClientOptions) {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options?.timeouts };
+    this._rawGet = options?.rawGet;
   }
 
   get(url: string, query?: Record<string, string | number>): Promise<HttpResult> {
@@ -229,6 +236,7 @@ export class HttpClient {
    * time-out, and its body must then arrive within the receive time-out.
    */
   private async _receive(url: string, init: RequestInit): Promise<HttpResult<RawReply>> {
+    if (init.method === 'GET' && this._rawGet) return this._rawGet(url, this._timeouts);
     const { connectMs, receiveMs } = this._timeouts;
     const controller = new AbortController();
     let expired: string | null = null;

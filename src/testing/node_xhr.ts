@@ -2,8 +2,13 @@
 // node:http, so Node tests can send forms with files to a real local server. The form is encoded
 // by Node's own FormData (the same rules as browsers), then written in chunks; upload progress
 // counts the bytes the socket has taken, so it stalls when the server stops reading. `timeout`
-// limits the whole request from send(), as in browsers.
+// limits the whole request from send(), as in browsers, on the real clock even under a test's fake
+// timers (it is the platform's limit, not one of the app's timers). A request without a body (a GET)
+// sends no content headers.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+
+const platformSetTimeout = globalThis.setTimeout;
+const platformClearTimeout = globalThis.clearTimeout;
 
 type Handler = ((event: ProgressEventInit) => void) | null;
 
@@ -42,8 +47,8 @@ export class NodeXhr {
     return value === undefined ? null : String(value);
   }
 
-  send(body: FormData): void {
-    if (this.timeout > 0) this._timer = setTimeout(() => this._timedOut(), this.timeout);
+  send(body: FormData | null): void {
+    if (this.timeout > 0) this._timer = platformSetTimeout(() => this._timedOut(), this.timeout);
     void this._send(body);
   }
 
@@ -56,7 +61,7 @@ export class NodeXhr {
 
   private _end(): void {
     this._done = true;
-    if (this._timer !== null) clearTimeout(this._timer);
+    if (this._timer !== null) platformClearTimeout(this._timer);
     this._timer = null;
   }
 
@@ -65,6 +70,11 @@ export class NodeXhr {
     this._end();
     this._request?.destroy();
     this.readyState = 4;
+    this._timeoutEvent();
+  }
+
+  /** Browsers end a request at its `timeout` with this event. */
+  protected _timeoutEvent(): void {
     this.ontimeout?.();
   }
 
@@ -80,7 +90,15 @@ export class NodeXhr {
     this.onerror?.();
   }
 
-  private async _send(form: FormData): Promise<void> {
+  private async _send(form: FormData | null): Promise<void> {
+    if (form === null) {
+      const request = httpRequest(this._url, { method: this._method });
+      this._request = request;
+      request.on('error', () => this._fail());
+      request.on('response', (reply) => this._receive(reply));
+      request.end();
+      return;
+    }
     const encoded = new Response(form);
     const bytes = Buffer.from(await encoded.arrayBuffer());
     const request = httpRequest(this._url, {
@@ -122,5 +140,15 @@ export class NodeXhr {
       this._setState(4);
       this.onload?.();
     });
+  }
+}
+
+/**
+ * React Native's on Android: the request's `timeout` becomes OkHttp's call time-out, whose end
+ * reaches JS as an error event, not a timeout event.
+ */
+export class AndroidLikeXhr extends NodeXhr {
+  protected override _timeoutEvent(): void {
+    this.onerror?.();
   }
 }

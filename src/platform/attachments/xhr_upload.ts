@@ -34,6 +34,31 @@ export interface XhrLike {
 
 const HEADERS_RECEIVED = 2;
 
+/** The app's own time-outs of a request sent by XMLHttpRequest, told what the request does. */
+export interface XhrTimers {
+  start(): void;
+  /** Bytes of the body handed to the network so far; `total` is 0 when not known. */
+  progressed(sent: number, total: number): void;
+  uploadEnded(total?: number): void;
+  replyStarted(): void;
+  finish(): void;
+}
+
+export interface XhrRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body: unknown;
+  /** The platform's own limit for the whole request, in ms (the request's `timeout`). */
+  backstopMs: number;
+  /** The app's time-outs; each calls `expired` once, with the text of the one that ran out. */
+  timers: (expired: (message: string) => void) => XhrTimers;
+  onProgress?: UploadProgress;
+  createXhr?: () => XhrLike;
+  clock?: TimerClock;
+  /** The bytes actually sent when the platform's progress reads `loaded` of `total`. */
+  sentFromLoaded?: (loaded: number, total: number) => number;
+}
+
 export interface XhrPost {
   url: string;
   body: unknown;
@@ -52,26 +77,26 @@ function bytesOf(response: unknown): Uint8Array {
 }
 
 /**
- * POSTs a body with XMLHttpRequest, which reports the upload's progress and its end, under the
- * time-outs of UploadPhases. The request's own `timeout` is the backstop for when the app's timers
- * are paused: browsers end the request with a timeout event; React Native hands it to OkHttp as the
- * call's time-out, whose end arrives as an error (OkHttp raises no SocketTimeoutException for it),
- * so an error at or past the backstop is that time-out. Every reply that arrives is handed back as
- * it came; a network error or a time-out resolves to its problem. Never rejects.
+ * Sends a request with XMLHttpRequest under the app's time-outs and, for when the app's timers
+ * are paused (Android pauses them in the background), the request's own `timeout` as a backstop:
+ * browsers end the request with a timeout event; React Native hands it to OkHttp as the call's
+ * time-out, whose end arrives as an error (OkHttp raises no SocketTimeoutException for it), so an
+ * error at or past the backstop is that time-out. Every reply that arrives is handed back as it
+ * came; a network error or a time-out resolves to its problem. Never rejects.
  */
-export function postWithXhr({
+export function sendWithXhr({
+  method,
   url,
   body,
-  bodyBytes,
-  timeouts,
+  backstopMs: backstop,
+  timers,
   onProgress,
   createXhr = () => new XMLHttpRequest() as unknown as XhrLike,
   clock = systemClock,
   sentFromLoaded = (loaded) => loaded,
-}: XhrPost): Promise<HttpResult<RawReply>> {
+}: XhrRequest): Promise<HttpResult<RawReply>> {
   return new Promise((resolve) => {
     const xhr = createXhr();
-    const backstop = backstopMs(timeouts, bodyBytes);
     const backstopText = `timed out by the platform after ${seconds(backstop)}`;
     let startedAt = clock.now();
     let settled = false;
@@ -94,14 +119,10 @@ export function postWithXhr({
       onProgress?.(sent, total);
     };
 
-    const phases = new UploadPhases(
-      timeouts,
-      (expired) => {
-        fail('timeout', expired);
-        xhr.abort();
-      },
-      clock,
-    );
+    const phases = timers((expired) => {
+      fail('timeout', expired);
+      xhr.abort();
+    });
 
     xhr.upload.onprogress = (event) => {
       const known = event.lengthComputable ? event.total : 0;
@@ -141,7 +162,7 @@ export function postWithXhr({
     xhr.onabort = () => fail('network', 'the request was aborted');
 
     try {
-      xhr.open('POST', url);
+      xhr.open(method, url);
       xhr.responseType = 'arraybuffer';
       xhr.timeout = backstop;
       phases.start();
@@ -150,5 +171,32 @@ export function postWithXhr({
     } catch (error) {
       fail('network', `could not send: ${String(error)}`);
     }
+  });
+}
+
+/**
+ * POSTs a body with XMLHttpRequest, which reports the upload's progress and its end, under the
+ * time-outs of UploadPhases and the backstop of upload_pace.ts.
+ */
+export function postWithXhr({
+  url,
+  body,
+  bodyBytes,
+  timeouts,
+  onProgress,
+  createXhr,
+  clock = systemClock,
+  sentFromLoaded,
+}: XhrPost): Promise<HttpResult<RawReply>> {
+  return sendWithXhr({
+    method: 'POST',
+    url,
+    body,
+    backstopMs: backstopMs(timeouts, bodyBytes),
+    timers: (expired) => new UploadPhases(timeouts, expired, clock),
+    onProgress,
+    createXhr,
+    clock,
+    sentFromLoaded,
   });
 }
