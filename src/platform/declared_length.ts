@@ -4,7 +4,7 @@
  * reads a chunked body as chunked and still hands on both headers).
  */
 export function declaredLength(headers: Headers): number | null {
-  if (headers.has('transfer-encoding')) return null;
+  if (headers.get('transfer-encoding') !== null) return null;
   const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
   const length = headers.get('content-length')?.trim() ?? '';
   return encoding === 'identity' && /^\d+$/.test(length) ? Number(length) : null;
