@@ -1,77 +1,20 @@
 // The background run's GET on Android (background_get.native.ts, which this preset resolves): the
 // XMLHttpRequest calls that reach React Native, and its events played on a fake clock.
 import { PrefKeys, Preferences } from '../platform/preferences';
+import { RecordingXhr } from '../testing/recording_xhr';
 import { backgroundGet } from './background_get';
 import { _syncClientAlerts } from './background_sync';
 import { DEFAULT_TIMEOUTS } from './http_client';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
 
-/** Records what the app does with XMLHttpRequest; the test plays the platform's events. */
-class FakeXhr {
-  static all: FakeXhr[] = [];
-  calls: string[] = [];
-  body: unknown = 'not sent';
-  readyState = 1;
-  status = 0;
-  response: unknown = null;
-  responseType = '';
-  timeout = 0;
-  headers: Record<string, string> = {};
-  upload = { onprogress: null, onload: null };
-  onreadystatechange: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  constructor() {
-    FakeXhr.all.push(this);
-  }
-  open(method: string, url: string) {
-    this.calls.push(`open ${method} ${url}`);
-  }
-  setRequestHeader(name: string, value: string) {
-    this.calls.push(`header ${name}: ${value}`);
-  }
-  send(body: unknown) {
-    this.calls.push(`send responseType=${this.responseType} timeout=${this.timeout}`);
-    this.body = body;
-  }
-  abort() {
-    this.calls.push('abort');
-  }
-  getResponseHeader(name: string) {
-    return this.headers[name.toLowerCase()] ?? null;
-  }
-  replyHeaders(status: number, contentType: string) {
-    this.status = status;
-    this.headers['content-type'] = contentType;
-    this.readyState = 2;
-    this.onreadystatechange?.();
-  }
-  replyLoading() {
-    this.readyState = 3;
-    this.onreadystatechange?.();
-  }
-  replyDone(text: string) {
-    this.response = new TextEncoder().encode(text).buffer;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    this.onload?.();
-  }
-  failed() {
-    this.readyState = 4;
-    this.onerror?.();
-  }
-}
-
 const ORIGIN = 'https://permits.example';
 const realXhr = globalThis.XMLHttpRequest;
 const savedOrigin = process.env.EXPO_PUBLIC_SERVER_ORIGIN;
 
 beforeEach(async () => {
-  FakeXhr.all = [];
-  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+  RecordingXhr.reset();
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = RecordingXhr;
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = `${ORIGIN}/`;
   await Preferences.clear();
 });
@@ -82,10 +25,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function sent(): Promise<FakeXhr> {
-  for (let i = 0; i < 50 && FakeXhr.all.length === 0; i++) await Promise.resolve();
-  expect(FakeXhr.all).toHaveLength(1);
-  return FakeXhr.all[0];
+async function sent(): Promise<RecordingXhr> {
+  for (let i = 0; i < 50 && RecordingXhr.all.length === 0; i++) await Promise.resolve();
+  expect(RecordingXhr.all).toHaveLength(1);
+  return RecordingXhr.all[0];
 }
 
 describe('the run on Android', () => {
@@ -108,7 +51,7 @@ describe('the run on Android', () => {
 
   it('makes no request without a stored user id', async () => {
     await _syncClientAlerts();
-    expect(FakeXhr.all).toHaveLength(0);
+    expect(RecordingXhr.all).toHaveLength(0);
   });
 });
 

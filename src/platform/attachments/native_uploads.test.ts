@@ -11,79 +11,47 @@ import type { FilePart } from './types';
 import { sentPercent } from '../../components/upload_progress_bar';
 import { androidCount, androidUploadEvents } from '../../testing/android_upload_count';
 import { diskFiles } from '../../testing/disk_files';
+import { RecordingXhr } from '../../testing/recording_xhr';
 
 jest.mock(
   'expo-file-system',
   () => jest.requireActual('../../testing/disk_files').fileSystemStandIn,
 );
 
-type Listener =
-  ((event?: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
-
-/** Records what the app does with XMLHttpRequest; the test plays the platform's events. */
-class FakeXhr {
-  static last: FakeXhr;
-  calls: string[] = [];
-  body: unknown;
-  readyState = 1;
-  status = 0;
-  response: unknown = null;
-  responseType = '';
-  timeout = 0;
-  headers: Record<string, string> = {};
-  upload: { onprogress: Listener; onload: Listener } = { onprogress: null, onload: null };
-  onreadystatechange: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(method: string, url: string) {
-    this.calls.push(`open ${method} ${url}`);
-  }
-  send(body: unknown) {
-    this.calls.push(`send responseType=${this.responseType} timeout=${this.timeout}`);
-    this.body = body;
-  }
-  abort() {
-    this.calls.push('abort');
-  }
-  getResponseHeader(name: string) {
-    return this.headers[name.toLowerCase()] ?? null;
+/** Plays React Native's Android upload progress, which counts each byte written twice. */
+class FakeXhr extends RecordingXhr {
+  static override get last(): FakeXhr {
+    return RecordingXhr.last as FakeXhr;
   }
   /** The upload progress React Native's Android networking reports once `written` bytes went out. */
   sent(written: number, total: number) {
     this.count(androidCount(written, total), total);
-  }
-  /** An upload progress event as the platform sends it. */
-  count(loaded: number, total: number) {
-    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
-  }
-  replyHeaders(status: number, contentType: string) {
-    this.status = status;
-    this.headers['content-type'] = contentType;
-    this.readyState = 2;
-    this.onreadystatechange?.();
-  }
-  replyDone(text: string) {
-    this.response = new TextEncoder().encode(text).buffer;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    this.onload?.();
   }
 }
 
 const realXhr = globalThis.XMLHttpRequest;
 beforeEach(() => {
   diskFiles.clear();
+  RecordingXhr.reset();
   (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
 });
 afterEach(() => {
   (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = realXhr;
   jest.useRealTimers();
 });
+
+/** The failure an upload ends with exactly `ms` after now on the fake clock, and not before. */
+async function failsAfter(reply: Promise<HttpResult<RawReply>>, ms: number): Promise<string> {
+  let result: HttpResult<RawReply> | null = null;
+  void reply.then((r) => (result = r));
+  jest.advanceTimersByTime(ms - 1);
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(result).toBeNull();
+  jest.advanceTimersByTime(1);
+  const ended = await reply;
+  if (ended.ok) throw new Error('the upload did not fail');
+  return ended.message;
+}
 
 describe('_toMultipart and _buildDocs on Android', () => {
   it('keeps list order, takes bytes first, then the file at the path, and leaves out empty ones', async () => {
@@ -327,18 +295,6 @@ describe('the reply time-out starts once the body can have reached the server (f
     return { reply, xhr };
   }
 
-  async function failsAfter(reply: Promise<HttpResult<RawReply>>, ms: number): Promise<string> {
-    let result: HttpResult<RawReply> | null = null;
-    void reply.then((r) => (result = r));
-    jest.advanceTimersByTime(ms - 1);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(result).toBeNull();
-    jest.advanceTimersByTime(1);
-    const ended = await reply;
-    if (ended.ok) throw new Error('the upload did not fail');
-    return ended.message;
-  }
-
   it.each<[string, number, (readonly [number, number])[], number]>([
     // Nothing shows the network's rate: what is held, at 2 kB/s.
     ['a small body that went out at once', 20_000, [[0, 20_000]], 10],
@@ -404,18 +360,6 @@ describe("React Native's Android count, each byte of a bulk write counted twice 
     return { reply, xhr, shown, start };
   }
 
-  async function endsWith(reply: Promise<HttpResult<RawReply>>, afterMs: number) {
-    let result: HttpResult<RawReply> | null = null;
-    void reply.then((r) => (result = r));
-    jest.advanceTimersByTime(afterMs - 1);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(result).toBeNull();
-    jest.advanceTimersByTime(1);
-    const ended = await reply;
-    if (ended.ok) throw new Error('the upload did not fail');
-    return ended.message;
-  }
-
   it('shows on the bar the bytes written, not the count that reaches the total half-way', () => {
     // 2 MB at 20 kB/s: 100 s; the count passes the body's length after about 50 s.
     const events = androidUploadEvents(TOTAL, 20);
@@ -440,7 +384,7 @@ describe("React Native's Android count, each byte of a bulk write counted twice 
       expect(shown.at(-1)).toEqual({ at: endAt, percent: 100, sent: total });
       expect(shown.filter(({ percent }) => percent === 100)).toHaveLength(1);
       const drainMs = Number(drain.replace(' s', '')) * 1000;
-      expect(await endsWith(reply, 60_000 + drainMs)).toBe(
+      expect(await failsAfter(reply, 60_000 + drainMs)).toBe(
         `timed out: no reply within 60 s of the upload's end and ${drain} more for the body to reach the server`,
       );
     },
@@ -457,7 +401,7 @@ describe("React Native's Android count, each byte of a bulk write counted twice 
     await expect(reply).resolves.toMatchObject({ ok: true, reply: { status: 201 } });
 
     const second = play(events, TOTAL);
-    expect(await endsWith(second.reply, 300_000)).toBe(
+    expect(await failsAfter(second.reply, 300_000)).toBe(
       'timed out: upload made no progress for 300 s',
     );
   });
