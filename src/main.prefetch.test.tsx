@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import type { Preferences as PreferencesStore } from './platform/preferences';
 import { nodeFetch } from './testing/node_fetch';
 import { jsonReply, RecordingServer } from './testing/recording_server';
+import { deferred } from './testing/deferred';
 
 // Counts the fetches of the signed-in pages' bundle.
 const mockBundle = { loads: 0 };
@@ -34,14 +35,6 @@ function freshApp(): FreshApp {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   mockBundle.loads = 0;

@@ -7,17 +7,16 @@ import { Button } from 'react-native-paper';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { AuthProvider } from '../providers/auth_provider';
-import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
 import { HttpFailure } from '../services/http_result';
+import { renderReadyForm } from '../testing/create_request_kit';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 
@@ -304,21 +303,6 @@ describe('filing a request', () => {
     { name: 'صورة.png', bytes: Uint8Array.from([4]) },
   ];
 
-  async function renderForm() {
-    const { token, result } = awaitPageResult<boolean>();
-    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-    const route = {
-      key: 'CreateRequest-1',
-      name: 'CreateRequest' as const,
-      params: { resultToken: token },
-    };
-    await renderWithProviders(
-      <CreateRequestScreen navigation={navigation as never} route={route} />,
-    );
-    await screen.findByText('اختر نوع الطلب');
-    return { navigation, result };
-  }
-
   /** Everything typed or picked, in both sections, as the screen shows it. */
   async function expectEverythingKept(section: 'shipping' | 'renewal') {
     const shown = (values: [string, string][]) => {
@@ -355,7 +339,7 @@ describe('filing a request', () => {
     async (section, refusal) => {
       pick.mockResolvedValueOnce(FILES);
       mockApi.createRequest.mockResolvedValueOnce(refusal).mockResolvedValueOnce(null);
-      const { navigation, result } = await renderForm();
+      const { navigation, result } = await renderReadyForm();
       await press('إضافة');
       for (const [label, value] of SHIPPING) await type(label, value);
       await press('تاريخ الشحن');

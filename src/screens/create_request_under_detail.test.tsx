@@ -6,6 +6,7 @@ import type { FilePart } from '../platform/attachments';
 import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { CreateRequestScreen } from './create_request_screen';
+import { deferred } from '../testing/deferred';
 
 // The real form under a request a notification tap opened over it, while the form is being sent.
 
@@ -45,14 +46,6 @@ function tapOn(requestId: number): Notifications.NotificationResponse {
       },
     },
   } as unknown as Notifications.NotificationResponse;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 const settle = () => act(async () => {});

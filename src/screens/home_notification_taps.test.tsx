@@ -10,6 +10,7 @@ import { startEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
+import { deferred } from '../testing/deferred';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -58,14 +59,6 @@ async function tapWhileRunning(requestId?: number) {
     lastResponse = response;
     platformListener?.(response);
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 function FormStub({ route }: FormPageProps) {

@@ -25,6 +25,7 @@ import { makeRequest as requestWith } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
+import { deferred } from '../testing/deferred';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -51,14 +52,6 @@ const shipping = (id: number, status: string, invoice_number = '') =>
   makeRequest({ id, status, invoice_number, fish_type: `سمك ${id}` });
 const renewal = (id: number, status: string) =>
   makeRequest({ id, status, request_type: 'RENEWAL', owner_name: `مالك ${id}` });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 // Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
 // real pages do (a value before going back, undefined when closed any other way).

@@ -14,6 +14,7 @@ import { isolateLtr } from '../text/bidi_isolate';
 import { REFRESH_INTERVAL_MS } from './home_screen';
 import { CONVERSATION_RELOAD_MS } from './request_detail/use_conversation';
 import { RequestDetailScreen } from './request_detail_screen';
+import { deferred } from '../testing/deferred';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 const mockGetMessages = jest.fn<Promise<JsonObject[]>, [number]>();
@@ -39,14 +40,6 @@ function FormStub({ route }: FormPageProps) {
   const token = route.params.resultToken;
   useEffect(() => () => settlePageResult(token), [token]);
   return <Text>صفحة الطلب</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 const MONA = 7;
