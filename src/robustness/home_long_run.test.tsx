@@ -8,6 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
+import { _statusAlertTitle } from '../models/request_status';
 import type { RootStackParamList } from '../navigation/routes';
 import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
@@ -62,15 +63,6 @@ const STATUSES = [
   'COMPLETED',
   'REJECTED',
 ];
-const ALERT_TITLES: Record<string, string> = {
-  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
-  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
-  COMPLETED: 'تم إصدار الشهادة بنجاح',
-  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
-  REJECTED: 'تم رفض أحد طلباتك',
-  ACCOUNTING: 'طلبك عند المحاسب',
-};
-
 /** A small seeded generator, so the two hours replay identically. */
 function random(seed: number) {
   let state = seed >>> 0;
@@ -135,7 +127,7 @@ function makeModel() {
       return before !== undefined && before !== print;
     });
     if (changed.length === 0) return null;
-    const title = ALERT_TITLES[changed[0].status] ?? 'تم تحديث حالة طلبك';
+    const title = _statusAlertTitle(changed[0].status);
     const detail =
       changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
     return `${title} — ${detail}`;
