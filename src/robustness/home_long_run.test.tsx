@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { SEED } from '../testing/json_arbitraries';
+import { shownMessages } from '../testing/recording_snackbar';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { makeRequest } from '../testing/request_detail_kit';
 
@@ -28,26 +29,9 @@ jest.mock('../services/background_alerts', () => ({
 jest.mock('../services/notification_service', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
-const mockShown: string[] = [];
-jest.mock('../components/snackbar', () => {
-  const actual = jest.requireActual('../components/snackbar');
-  const { useMemo } = jest.requireActual('react');
-  return {
-    ...actual,
-    useSnackbar: () => {
-      const bar = actual.useSnackbar();
-      return useMemo(
-        () => ({
-          showMessage: (message: string, options?: object) => {
-            mockShown.push(message);
-            bar.showMessage(message, options);
-          },
-        }),
-        [bar],
-      );
-    },
-  };
-});
+jest.mock('../components/snackbar', () =>
+  jest.requireActual('../testing/recording_snackbar').recordingSnackbar(),
+);
 
 const CYCLES = 240;
 const LOAD_MS = 2000; // every load answers within this, so loads never overlap
@@ -199,7 +183,7 @@ it(`alerts only on real changes over ${CYCLES} refreshes, without growing, and s
     if (expected) expectedMessages.push(expected);
     if (served.length > 0) shownRows = served;
     else shownRows = [];
-    expect({ load, shown: mockShown }).toEqual({ load, shown: expectedMessages });
+    expect({ load, shown: shownMessages }).toEqual({ load, shown: expectedMessages });
     expect(show).toHaveBeenCalledTimes(expectedMessages.length);
     expect(screen.getByText(countsLine(shownRows))).toBeOnTheScreen();
   };
@@ -276,7 +260,7 @@ it(`alerts only on real changes over ${CYCLES} refreshes, without growing, and s
   await advance(LOAD_MS); // the late answer arrives
   await advance(10 * 60_000);
   expect(mockGetMyRequests).toHaveBeenCalledTimes(callsAtClose);
-  expect(mockShown).toEqual(expectedMessages);
+  expect(shownMessages).toEqual(expectedMessages);
   expect(show).toHaveBeenCalledTimes(expectedMessages.length);
   expect(liveIntervals.size).toBe(0);
   // What is left is one queued microtask of act itself, no timer: once run, nothing is pending.

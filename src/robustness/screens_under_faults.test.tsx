@@ -19,6 +19,7 @@ import { HttpFailure } from '../services/http_result';
 import { renderReadyForm } from '../testing/create_request_kit';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { shownMessages } from '../testing/recording_snackbar';
 
 const mockApi = {
   login: jest.fn<Promise<HttpReply>, [string, string]>(),
@@ -38,26 +39,9 @@ jest.mock('../services/api_service', () => ({
 }));
 
 // Every message any screen puts in the app-wide bar, in order.
-const mockShown: string[] = [];
-jest.mock('../components/snackbar', () => {
-  const actual = jest.requireActual('../components/snackbar');
-  const { useMemo } = jest.requireActual('react');
-  return {
-    ...actual,
-    useSnackbar: () => {
-      const bar = actual.useSnackbar();
-      return useMemo(
-        () => ({
-          showMessage: (message: string, options?: object) => {
-            mockShown.push(message);
-            bar.showMessage(message, options);
-          },
-        }),
-        [bar],
-      );
-    },
-  };
-});
+jest.mock('../components/snackbar', () =>
+  jest.requireActual('../testing/recording_snackbar').recordingSnackbar(),
+);
 
 jest.mock('../platform/attachments', () => ({
   ...jest.requireActual('../platform/attachments'),
@@ -117,7 +101,7 @@ const type = (label: string, text: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockShown.length = 0;
+  shownMessages.length = 0;
   mockApi.getPendingAwarenessCards.mockResolvedValue([]);
   mockApi.getMessages.mockResolvedValue([]);
 });
@@ -200,7 +184,7 @@ describe('sign-in', () => {
       await press('دخول');
 
       expect(await screen.findByText(message, keepWhitespace)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(auth.user).toBeNull();
       expect(screen.getByLabelText(USER)).toHaveDisplayValue(' ali ', keepWhitespace);
       expect(screen.getByLabelText(CODE)).toHaveDisplayValue('12 4', keepWhitespace);
@@ -262,7 +246,7 @@ describe('the request list', () => {
     // With nothing listed, nothing is open: the form opens without the open-request message.
     await press('طلب جديد');
     expect(await screen.findByText('form page')).toBeOnTheScreen();
-    expect(mockShown).toEqual([]);
+    expect(shownMessages).toEqual([]);
   });
 
   it('restores the list on the next good load without alerting on it', async () => {
@@ -278,7 +262,7 @@ describe('the request list', () => {
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('سمك 1')).toBeOnTheScreen();
     expect(screen.getByText('طلباتك الحالية: 1')).toBeOnTheScreen();
-    expect(mockShown).toEqual([]);
+    expect(shownMessages).toEqual([]);
   });
 });
 
@@ -351,7 +335,7 @@ describe('filing a request', () => {
 
       await press(sendLabel[section]);
       expect(await screen.findByText(refusal)).toBeOnTheScreen();
-      expect(mockShown).toEqual([refusal]);
+      expect(shownMessages).toEqual([refusal]);
       expect(navigation.goBack).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: sendLabel[section] })).toBeOnTheScreen();
       await expectEverythingKept(section);
@@ -393,7 +377,7 @@ describe('the conversation and the certificate', () => {
 
     expect(await screen.findByText('فشل إرسال الرسالة')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('أرسلت الصور أمس وهذه الفاتورة');
-    expect(mockShown).toEqual(['فشل إرسال الرسالة']);
+    expect(shownMessages).toEqual(['فشل إرسال الرسالة']);
   });
 
   it.each<[string, PickedFile, (() => Promise<boolean>) | null, string]>([
@@ -426,7 +410,7 @@ describe('the conversation and the certificate', () => {
       await press('إرفاق ملف');
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(screen.queryByTestId('upload-progress')).toBeNull();
       expect(screen.getByRole('button', { name: 'إرفاق ملف' })).toBeEnabled();
       expect(field()).toHaveDisplayValue('نص لم يرسل بعد');
@@ -449,7 +433,7 @@ describe('the conversation and the certificate', () => {
       await press(SAVE);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(screen.queryByTestId('license-saving')).toBeNull();
       expect(screen.getByRole('button', { name: SAVE })).toBeOnTheScreen();
       expect(field()).toHaveDisplayValue('شكراً');
