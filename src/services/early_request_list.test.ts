@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Preferences, PrefKeys } from '../platform/preferences';
-import { nodeFetch } from '../testing/node_fetch';
-import { jsonReply, RecordingServer } from '../testing/recording_server';
+import { startServerOverNodeFetch, stopServerOverNodeFetch } from '../testing/node_fetch';
+import { jsonReply, type RecordingServer } from '../testing/recording_server';
 import {
   discardEarlyRequestList,
   startRequestListForStoredSession,
@@ -14,19 +14,13 @@ import {
 } from './early_request_list';
 
 let server: RecordingServer;
-const realFetch = globalThis.fetch;
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
-  process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
-  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServerOverNodeFetch();
 });
 
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => stopServerOverNodeFetch(server));
 
 beforeEach(async () => {
   server.reset();
