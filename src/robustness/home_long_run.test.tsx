@@ -5,7 +5,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
 import { _statusAlertTitle } from '../models/request_status';
@@ -17,6 +17,7 @@ import { SEED } from '../testing/json_arbitraries';
 import { shownMessages } from '../testing/recording_snackbar';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { makeRequest } from '../testing/request_detail_kit';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -146,16 +147,11 @@ function App({ open }: { open: boolean }) {
   ) : null;
 }
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 afterEach(() => {
   jest.useRealTimers();

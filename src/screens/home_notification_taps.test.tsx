@@ -11,6 +11,7 @@ import { NotificationService } from '../services/notification_service';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -223,7 +224,6 @@ describe('HomeScreen: a tap racing the other loads', () => {
     overdue: 'CERTIFICATE_EXPORT',
   };
 
-  const appStateListeners = new Set<(state: AppStateStatus) => void>();
   const setAppState = (state: AppStateStatus) => {
     (AppState as { currentState: AppStateStatus }).currentState = state;
   };
@@ -240,12 +240,8 @@ describe('HomeScreen: a tap racing the other loads', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    appStateListeners.clear();
     setAppState('active');
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') appStateListeners.add(listener);
-      return { remove: () => appStateListeners.delete(listener) };
-    });
+    keepAppStateListeners();
   });
 
   afterEach(() => {

@@ -26,6 +26,7 @@ import { signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
 import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -82,7 +83,6 @@ async function renderHome(auth: AuthProvider = signedInSession(7, 'ali')) {
 /** Lets pending promise callbacks (a resolved load) run inside act. */
 const settle = () => act(async () => {});
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 async function emitAppState(state: AppStateStatus) {
   await act(async () => {
     for (const listener of [...appStateListeners]) listener(state);
@@ -110,11 +110,7 @@ beforeEach(() => {
   showNotification.mockClear();
   (startClientBackgroundAlerts as jest.Mock).mockClear();
   (stopClientBackgroundAlerts as jest.Mock).mockClear();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {

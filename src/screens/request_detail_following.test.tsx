@@ -15,6 +15,7 @@ import { REFRESH_INTERVAL_MS } from './home_screen';
 import { CONVERSATION_RELOAD_MS } from './request_detail/use_conversation';
 import { RequestDetailScreen } from './request_detail_screen';
 import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 const mockGetMessages = jest.fn<Promise<JsonObject[]>, [number]>();
@@ -51,7 +52,6 @@ const NEED_INFO_BANNER = 'مطلوب استكمال بيانات — راجع ا
 const settle = () => act(async () => {});
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 async function setAppState(state: AppStateStatus) {
   (AppState as { currentState: AppStateStatus }).currentState = state;
   await act(async () => {
@@ -85,12 +85,8 @@ beforeEach(() => {
   mockGetMessages.mockReset();
   mockSendMessage.mockReset();
   mockGetMessages.mockResolvedValue([]);
-  appStateListeners.clear();
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {

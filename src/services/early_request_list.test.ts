@@ -12,9 +12,9 @@ import {
   startRequestListForStoredSession,
   takeEarlyRequestList,
 } from './early_request_list';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 let server: RecordingServer;
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeAll(async () => {
   server = await startServerOverNodeFetch();
@@ -29,11 +29,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Preferences.setInt(PrefKeys.userId, 7);
   await Preferences.setString(PrefKeys.username, 'ali');
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {
