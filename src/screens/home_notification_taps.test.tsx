@@ -12,6 +12,7 @@ import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
+import { permutations } from '../testing/permutations';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -227,16 +228,6 @@ describe('HomeScreen: a tap racing the other loads', () => {
   const setAppState = (state: AppStateStatus) => {
     (AppState as { currentState: AppStateStatus }).currentState = state;
   };
-
-  const permutations = <T,>(items: T[]): T[][] =>
-    items.length <= 1
-      ? [items]
-      : items.flatMap((item, at) =>
-          permutations([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [
-            item,
-            ...rest,
-          ]),
-        );
 
   beforeEach(() => {
     jest.useFakeTimers();
