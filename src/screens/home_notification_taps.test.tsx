@@ -13,6 +13,7 @@ import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 import { permutations } from '../testing/permutations';
+import { notificationResponse } from '../testing/notification_response';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -38,21 +39,13 @@ let postedAt = 1_000;
 /** A tap on a notification posted just now; `requestId` undefined posts one without data. */
 function tapResponse(requestId?: number, identifier = '2001'): Notifications.NotificationResponse {
   postedAt += 1;
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date: postedAt,
-      request: {
-        identifier,
-        trigger: null,
-        content: {
-          title: 'فاتورتك جاهزة — ادفع الآن',
-          body: 'طلب رقم',
-          data: requestId === undefined ? {} : { request_id: requestId },
-        },
-      },
-    },
-  } as unknown as Notifications.NotificationResponse;
+  return notificationResponse({
+    identifier,
+    date: postedAt,
+    title: 'فاتورتك جاهزة — ادفع الآن',
+    body: 'طلب رقم',
+    data: requestId === undefined ? {} : { request_id: requestId },
+  });
 }
 
 async function tapWhileRunning(requestId?: number) {
