@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Preferences, PrefKeys } from './platform/preferences';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { textsWithoutBuiltInFont } from './testing/android_text_fonts';
-import { nodeFetch } from './testing/node_fetch';
-import { jsonReply, RecordingServer } from './testing/recording_server';
+import { startServerOverNodeFetch, stopServerOverNodeFetch } from './testing/node_fetch';
+import { jsonReply, type RecordingServer } from './testing/recording_server';
 import { isolate } from './text/bidi_isolate';
 import { main, MyApp } from './main';
 
@@ -24,19 +24,13 @@ jest.mock('./services/background_alerts', () => ({
 
 const EMPTY = 'ما في طلبات حالياً';
 let server: RecordingServer;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
-  process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
-  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServerOverNodeFetch();
   await main();
 });
 
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => stopServerOverNodeFetch(server));
 
 beforeEach(async () => {
   server.reset();

@@ -2,8 +2,9 @@ import type * as NotificationsModule from 'expo-notifications';
 import type { AppStateStatus } from 'react-native';
 
 import type { Preferences as PreferencesStore } from './platform/preferences';
-import { nodeFetch } from './testing/node_fetch';
-import { jsonReply, RecordingServer } from './testing/recording_server';
+import { startServerOverNodeFetch, stopServerOverNodeFetch } from './testing/node_fetch';
+import { jsonReply, type RecordingServer } from './testing/recording_server';
+import { deferred } from './testing/deferred';
 
 // Counts the fetches of the signed-in pages' bundle.
 const mockBundle = { loads: 0 };
@@ -34,14 +35,6 @@ function freshApp(): FreshApp {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   mockBundle.loads = 0;
@@ -85,18 +78,12 @@ describe('startup with a stored session', () => {
 
 describe('startup asks for a stored user’s request list at once', () => {
   let server: RecordingServer;
-  const realFetch = globalThis.fetch;
 
   beforeAll(async () => {
-    server = await RecordingServer.start();
-    process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
-    globalThis.fetch = nodeFetch as unknown as typeof fetch;
+    server = await startServerOverNodeFetch();
   });
 
-  afterAll(async () => {
-    globalThis.fetch = realFetch;
-    await server.close();
-  });
+  afterAll(() => stopServerOverNodeFetch(server));
 
   const listCalls = () => server.requests.filter((r) => r.path === '/api/requests/mine/');
 

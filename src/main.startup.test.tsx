@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { initBackgroundScheduler } from './services/background_alerts';
 import { main, MyApp } from './main';
+import { deferred } from './testing/deferred';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,14 +20,6 @@ jest.mock('expo-font', () => ({
   loadAsync: (fonts: Record<string, unknown>) => mockLoadAsync(fonts),
 }));
 const notifications = jest.mocked(Notifications);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe('startup', () => {
   it('prepares notifications, then the scheduler, and then shows the root without waiting for any font', async () => {

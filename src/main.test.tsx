@@ -10,6 +10,7 @@ import { Preferences, PrefKeys } from './platform/preferences';
 import { type AuthProvider, useAuth } from './providers/auth_provider';
 import type { HttpReply } from './services/http_client';
 import { main, MyApp } from './main';
+import { deferred } from './testing/deferred';
 
 // The native safe-area provider renders nothing until the platform reports insets.
 jest.mock(
@@ -68,14 +69,6 @@ const json = (status: number, body: HttpReply['body']): HttpReply => ({
   contentType: 'application/json',
   body,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function signIn(username: string) {
   mockLogin.mockResolvedValueOnce(json(200, { id: null, user_id: null, username }));

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '../platform/preferences';
-import { AuthContext, AuthProvider } from '../providers/auth_provider';
-import { User } from '../models/data_models';
+import type { AuthProvider } from '../providers/auth_provider';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import {
   APP_FAULT,
@@ -15,14 +13,8 @@ import {
   SIGN_OUT,
   SignedInPagesLoader,
 } from './signed_in_pages_loader';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../testing/deferred';
+import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 
 // Stands for the pages' bundle: unreachable while `reachable` is false; once reached, its pages
 // suspend until `code` settles (the rest of their code arriving) and throw while `faulty` is set.
@@ -58,19 +50,12 @@ jest.mock('../services/background_alerts', () => ({
 let session: AuthProvider;
 
 async function renderLoader() {
-  await render(
-    <PaperProvider>
-      <AuthContext.Provider value={session}>
-        <SignedInPagesLoader />
-      </AuthContext.Provider>
-    </PaperProvider>,
-  );
+  await renderWithProviders(<SignedInPagesLoader />, { auth: session });
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  session = new AuthProvider();
-  session.user = new User(7, 'ali', 'CLIENT');
+  session = signedInSession();
   mockBundle.faulty = false;
   mockBundle.code = null;
   jest.mocked(stopClientBackgroundAlerts).mockClear();

@@ -4,6 +4,7 @@
 import { BackgroundTaskResult } from 'expo-background-task';
 import * as fc from 'fast-check';
 
+import { _statusLabel } from '../models/request_status';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { clientBackgroundCallback } from '../services/background_sync';
 import { NotificationService } from '../services/notification_service';
@@ -24,16 +25,6 @@ const STATUSES = [
   'REJECTED',
   'IN_PROGRESS',
 ];
-const TITLES: Record<string, string> = {
-  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
-  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
-  COMPLETED: 'تم إصدار الشهادة بنجاح',
-  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
-  REJECTED: 'تم رفض أحد طلباتك',
-  ACCOUNTING: 'طلبك عند المحاسب',
-  SUPERVISOR_WORK: 'طلبك قيد مراجعة المشرف',
-};
-
 /** One request as the server lists it; members left out when undefined. */
 interface Listed {
   id?: number | string;
@@ -175,7 +166,7 @@ it(`keeps the stored map equal to the last delivered list over ${RUNS} runs, ann
         );
         if (changed.length > 0) {
           const [firstId, firstPrint] = changed[0];
-          const title = TITLES[firstPrint.split('|')[0]] ?? 'تم تحديث حالة طلبك';
+          const title = _statusLabel(firstPrint.split('|')[0]);
           const body =
             changed.length === 1
               ? `طلب رقم ${firstId} — افتح التطبيق للتفاصيل`

@@ -5,16 +5,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
+import { _statusAlertTitle } from '../models/request_status';
 import type { RootStackParamList } from '../navigation/routes';
 import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { SEED } from '../testing/json_arbitraries';
+import { shownMessages } from '../testing/recording_snackbar';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { makeRequest } from '../testing/request_detail_kit';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -27,26 +30,9 @@ jest.mock('../services/background_alerts', () => ({
 jest.mock('../services/notification_service', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
-const mockShown: string[] = [];
-jest.mock('../components/snackbar', () => {
-  const actual = jest.requireActual('../components/snackbar');
-  const { useMemo } = jest.requireActual('react');
-  return {
-    ...actual,
-    useSnackbar: () => {
-      const bar = actual.useSnackbar();
-      return useMemo(
-        () => ({
-          showMessage: (message: string, options?: object) => {
-            mockShown.push(message);
-            bar.showMessage(message, options);
-          },
-        }),
-        [bar],
-      );
-    },
-  };
-});
+jest.mock('../components/snackbar', () =>
+  jest.requireActual('../testing/recording_snackbar').recordingSnackbar(),
+);
 
 const CYCLES = 240;
 const LOAD_MS = 2000; // every load answers within this, so loads never overlap
@@ -62,15 +48,6 @@ const STATUSES = [
   'COMPLETED',
   'REJECTED',
 ];
-const ALERT_TITLES: Record<string, string> = {
-  PAYMENT_PENDING: 'فاتورتك جاهزة — ادفع الآن',
-  CERTIFICATE_EXPORT: 'تم تأكيد السداد — جاري إصدار الشهادة',
-  COMPLETED: 'تم إصدار الشهادة بنجاح',
-  NEED_INFO: 'مطلوب استكمال بيانات لطلبك',
-  REJECTED: 'تم رفض أحد طلباتك',
-  ACCOUNTING: 'طلبك عند المحاسب',
-};
-
 /** A small seeded generator, so the two hours replay identically. */
 function random(seed: number) {
   let state = seed >>> 0;
@@ -135,7 +112,7 @@ function makeModel() {
       return before !== undefined && before !== print;
     });
     if (changed.length === 0) return null;
-    const title = ALERT_TITLES[changed[0].status] ?? 'تم تحديث حالة طلبك';
+    const title = _statusAlertTitle(changed[0].status);
     const detail =
       changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
     return `${title} — ${detail}`;
@@ -170,16 +147,11 @@ function App({ open }: { open: boolean }) {
   ) : null;
 }
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -207,7 +179,7 @@ it(`alerts only on real changes over ${CYCLES} refreshes, without growing, and s
     if (expected) expectedMessages.push(expected);
     if (served.length > 0) shownRows = served;
     else shownRows = [];
-    expect({ load, shown: mockShown }).toEqual({ load, shown: expectedMessages });
+    expect({ load, shown: shownMessages }).toEqual({ load, shown: expectedMessages });
     expect(show).toHaveBeenCalledTimes(expectedMessages.length);
     expect(screen.getByText(countsLine(shownRows))).toBeOnTheScreen();
   };
@@ -284,7 +256,7 @@ it(`alerts only on real changes over ${CYCLES} refreshes, without growing, and s
   await advance(LOAD_MS); // the late answer arrives
   await advance(10 * 60_000);
   expect(mockGetMyRequests).toHaveBeenCalledTimes(callsAtClose);
-  expect(mockShown).toEqual(expectedMessages);
+  expect(shownMessages).toEqual(expectedMessages);
   expect(show).toHaveBeenCalledTimes(expectedMessages.length);
   expect(liveIntervals.size).toBe(0);
   // What is left is one queued microtask of act itself, no timer: once run, nothing is pending.

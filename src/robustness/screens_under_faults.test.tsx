@@ -7,19 +7,19 @@ import { Button } from 'react-native-paper';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
 import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { AuthProvider } from '../providers/auth_provider';
-import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
 import { HttpFailure } from '../services/http_result';
+import { renderReadyForm } from '../testing/create_request_kit';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { shownMessages } from '../testing/recording_snackbar';
 
 const mockApi = {
   login: jest.fn<Promise<HttpReply>, [string, string]>(),
@@ -39,26 +39,9 @@ jest.mock('../services/api_service', () => ({
 }));
 
 // Every message any screen puts in the app-wide bar, in order.
-const mockShown: string[] = [];
-jest.mock('../components/snackbar', () => {
-  const actual = jest.requireActual('../components/snackbar');
-  const { useMemo } = jest.requireActual('react');
-  return {
-    ...actual,
-    useSnackbar: () => {
-      const bar = actual.useSnackbar();
-      return useMemo(
-        () => ({
-          showMessage: (message: string, options?: object) => {
-            mockShown.push(message);
-            bar.showMessage(message, options);
-          },
-        }),
-        [bar],
-      );
-    },
-  };
-});
+jest.mock('../components/snackbar', () =>
+  jest.requireActual('../testing/recording_snackbar').recordingSnackbar(),
+);
 
 jest.mock('../platform/attachments', () => ({
   ...jest.requireActual('../platform/attachments'),
@@ -118,7 +101,7 @@ const type = (label: string, text: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockShown.length = 0;
+  shownMessages.length = 0;
   mockApi.getPendingAwarenessCards.mockResolvedValue([]);
   mockApi.getMessages.mockResolvedValue([]);
 });
@@ -201,7 +184,7 @@ describe('sign-in', () => {
       await press('دخول');
 
       expect(await screen.findByText(message, keepWhitespace)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(auth.user).toBeNull();
       expect(screen.getByLabelText(USER)).toHaveDisplayValue(' ali ', keepWhitespace);
       expect(screen.getByLabelText(CODE)).toHaveDisplayValue('12 4', keepWhitespace);
@@ -263,7 +246,7 @@ describe('the request list', () => {
     // With nothing listed, nothing is open: the form opens without the open-request message.
     await press('طلب جديد');
     expect(await screen.findByText('form page')).toBeOnTheScreen();
-    expect(mockShown).toEqual([]);
+    expect(shownMessages).toEqual([]);
   });
 
   it('restores the list on the next good load without alerting on it', async () => {
@@ -279,7 +262,7 @@ describe('the request list', () => {
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('سمك 1')).toBeOnTheScreen();
     expect(screen.getByText('طلباتك الحالية: 1')).toBeOnTheScreen();
-    expect(mockShown).toEqual([]);
+    expect(shownMessages).toEqual([]);
   });
 });
 
@@ -303,21 +286,6 @@ describe('filing a request', () => {
     { name: 'رخصة.pdf', bytes: Uint8Array.from([1, 2, 3]) },
     { name: 'صورة.png', bytes: Uint8Array.from([4]) },
   ];
-
-  async function renderForm() {
-    const { token, result } = awaitPageResult<boolean>();
-    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-    const route = {
-      key: 'CreateRequest-1',
-      name: 'CreateRequest' as const,
-      params: { resultToken: token },
-    };
-    await renderWithProviders(
-      <CreateRequestScreen navigation={navigation as never} route={route} />,
-    );
-    await screen.findByText('اختر نوع الطلب');
-    return { navigation, result };
-  }
 
   /** Everything typed or picked, in both sections, as the screen shows it. */
   async function expectEverythingKept(section: 'shipping' | 'renewal') {
@@ -355,7 +323,7 @@ describe('filing a request', () => {
     async (section, refusal) => {
       pick.mockResolvedValueOnce(FILES);
       mockApi.createRequest.mockResolvedValueOnce(refusal).mockResolvedValueOnce(null);
-      const { navigation, result } = await renderForm();
+      const { navigation, result } = await renderReadyForm();
       await press('إضافة');
       for (const [label, value] of SHIPPING) await type(label, value);
       await press('تاريخ الشحن');
@@ -367,7 +335,7 @@ describe('filing a request', () => {
 
       await press(sendLabel[section]);
       expect(await screen.findByText(refusal)).toBeOnTheScreen();
-      expect(mockShown).toEqual([refusal]);
+      expect(shownMessages).toEqual([refusal]);
       expect(navigation.goBack).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: sendLabel[section] })).toBeOnTheScreen();
       await expectEverythingKept(section);
@@ -409,7 +377,7 @@ describe('the conversation and the certificate', () => {
 
     expect(await screen.findByText('فشل إرسال الرسالة')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('أرسلت الصور أمس وهذه الفاتورة');
-    expect(mockShown).toEqual(['فشل إرسال الرسالة']);
+    expect(shownMessages).toEqual(['فشل إرسال الرسالة']);
   });
 
   it.each<[string, PickedFile, (() => Promise<boolean>) | null, string]>([
@@ -442,7 +410,7 @@ describe('the conversation and the certificate', () => {
       await press('إرفاق ملف');
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(screen.queryByTestId('upload-progress')).toBeNull();
       expect(screen.getByRole('button', { name: 'إرفاق ملف' })).toBeEnabled();
       expect(field()).toHaveDisplayValue('نص لم يرسل بعد');
@@ -465,7 +433,7 @@ describe('the conversation and the certificate', () => {
       await press(SAVE);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(mockShown).toEqual([message]);
+      expect(shownMessages).toEqual([message]);
       expect(screen.queryByTestId('license-saving')).toBeNull();
       expect(screen.getByRole('button', { name: SAVE })).toBeOnTheScreen();
       expect(field()).toHaveDisplayValue('شكراً');

@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AwarenessCard } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile } from '../platform/attachments';
 import { pickFiles } from '../platform/attachments';
 import { ApiService } from '../services/api_service';
@@ -14,9 +13,9 @@ import {
   providerFiles,
   resetFileSystem,
 } from '../testing/disk_files';
-import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
-import { deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
-import { CreateRequestScreen } from './create_request_screen';
+import { press, renderReadyForm } from '../testing/create_request_kit';
+import { deferred } from '../testing/deferred';
+import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 
 jest.mock('../services/api_service', () => ({
   ...jest.requireActual('../services/api_service'),
@@ -72,24 +71,6 @@ beforeEach(() => {
   jest.mocked(ApiService).mockImplementation(() => api as unknown as ApiService);
 });
 
-const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function openForm() {
-  const { token } = awaitPageResult<boolean>();
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-  const route = {
-    key: 'CreateRequest-1',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
-  const view = await renderWithProviders(
-    <CreateRequestScreen navigation={navigation as never} route={route} />,
-    { auth: signedInSession(7, 'ali') },
-  );
-  await screen.findByText('اختر نوع الطلب');
-  return { ...view, navigation, closePage: () => view.rerender(<></>) };
-}
-
 async function fillRenewal() {
   await press('تجديد ترخيص');
   await fireEvent.changeText(screen.getByLabelText('اسم صاحب الرخصة'), 'حسن');
@@ -104,7 +85,7 @@ describe('the new-request form', () => {
   it('stays usable while a picked file is copied, lists it once copied, and sends the copy', async () => {
     const copies = heldCopies();
     pick.mockResolvedValueOnce([fromProvider('رخصة.pdf', 'doc:1', 52_000)]);
-    await openForm();
+    await renderReadyForm();
     await press('إضافة');
     await waitFor(() => expect(copies.count).toBe(1));
     expect(screen.getByLabelText(PREPARING)).toBeOnTheScreen();
@@ -128,7 +109,7 @@ describe('the new-request form', () => {
   it('waits for a copy still running when send is pressed, then sends the file', async () => {
     const copies = heldCopies();
     pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:2', 10)]);
-    await openForm();
+    await renderReadyForm();
     await fillRenewal();
     await press('إضافة');
     await waitFor(() => expect(copies.count).toBe(1));
@@ -146,7 +127,7 @@ describe('the new-request form', () => {
       { name: 'gone.pdf', uri: provider('doc:gone'), size: 9 },
       readable,
     ]);
-    await openForm();
+    await renderReadyForm();
     await press('إضافة');
     expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
     expect(screen.getAllByTestId('attachment-row')).toHaveLength(1);
@@ -160,7 +141,7 @@ describe('the new-request form', () => {
       fromProvider('a.pdf', 'doc:4', 10),
       fromProvider('b.pdf', 'doc:5', 20),
     ]);
-    const { closePage } = await openForm();
+    const { closePage } = await renderReadyForm();
     await press('إضافة');
     await screen.findByText('b.pdf');
     const [copyOfA, copyOfB] = copiesOnDisk();
@@ -176,7 +157,7 @@ describe('the new-request form', () => {
     const reply = deferred<string | null>();
     api.createRequest.mockReturnValueOnce(reply.promise);
     pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:6', 10)]);
-    const { closePage } = await openForm();
+    const { closePage } = await renderReadyForm();
     await press('إضافة');
     await screen.findByText('a.pdf');
     await fillRenewal();
@@ -193,7 +174,7 @@ describe('the new-request form', () => {
     const reply = deferred<string | null>();
     api.createRequest.mockReturnValueOnce(reply.promise);
     pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:11', 10)]);
-    const { closePage } = await openForm();
+    const { closePage } = await renderReadyForm();
     await press('إضافة');
     await screen.findByText('a.pdf');
     const copies = heldCopies();
@@ -217,7 +198,7 @@ describe('the new-request form', () => {
   it('deletes the copies that finish after the form was left', async () => {
     const copies = heldCopies();
     pick.mockResolvedValueOnce([fromProvider('a.pdf', 'doc:7', 10)]);
-    const { closePage } = await openForm();
+    const { closePage } = await renderReadyForm();
     await press('إضافة');
     await waitFor(() => expect(copies.count).toBe(1));
     await closePage();

@@ -3,18 +3,14 @@
 // checked with the app's root, in main.first_load.test.tsx).
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AwarenessCard, type LicenseRequestFields } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
 import { ApiService } from '../services/api_service';
 import { textsWithoutBuiltInFont } from '../testing/android_text_fonts';
+import { renderForm } from '../testing/create_request_kit';
 import { makeRequest } from '../testing/request_detail_kit';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
-import { buildAppTheme } from '../theme/app_theme';
-import { paperSettings } from '../theme/paper_icon';
-import { CreateRequestScreen } from './create_request_screen';
 import { RequestDetailScreen } from './request_detail_screen';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
@@ -30,12 +26,7 @@ const api = {
 
 /** Renders a page as the app's root has it: Paper with the app's theme and its own icons. */
 async function renderInApp(ui: ReactElement) {
-  await renderWithProviders(
-    <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-      {ui}
-    </PaperProvider>,
-    { auth: signedInSession(7, 'ali') },
-  );
+  await renderWithProviders(ui, { auth: signedInSession(7, 'ali'), appIcons: true });
 }
 
 beforeEach(() => {
@@ -73,23 +64,11 @@ describe('fonts on Android, request page', () => {
 });
 
 describe('fonts on Android, new-request form', () => {
-  async function renderForm() {
-    const { token } = awaitPageResult<boolean>();
-    const route = {
-      key: 'CreateRequest-1',
-      name: 'CreateRequest' as const,
-      params: { resultToken: token },
-    };
-    await renderInApp(
-      <CreateRequestScreen navigation={{ goBack: jest.fn() } as never} route={route} />,
-    );
-  }
-
   it('every text of the awareness card is set in a built-in font', async () => {
     api.getPendingAwarenessCards.mockResolvedValue([
       new AwarenessCard(11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'),
     ]);
-    await renderForm();
+    await renderForm({ appIcons: true });
     expect(await screen.findByText('موسم التكاثر')).toBeOnTheScreen();
     expect(textsWithoutBuiltInFont()).toEqual([]);
   });
@@ -97,7 +76,7 @@ describe('fonts on Android, new-request form', () => {
   it.each(['شحن الأسماك', 'تجديد ترخيص'])(
     'every text of the form for %s, errors shown, is set in a built-in font',
     async (type) => {
-      await renderForm();
+      await renderForm({ appIcons: true });
       expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
       expect(textsWithoutBuiltInFont()).toEqual([]);
       await fireEvent.press(screen.getByRole('button', { name: type }));

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { ar, getTranslation } from 'react-native-paper-dates';
 
 import { BACKDROP_LABEL } from '../components/app_dialog';
 import { AwarenessCard } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import {
@@ -15,11 +14,27 @@ import {
   resizeKeyboard,
   showKeyboard,
 } from '../testing/keyboard_events';
-import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
+import {
+  closedPages,
+  dayCell,
+  fakeToday,
+  fill,
+  fillRenewal,
+  fillShipping,
+  lastCreateCall,
+  openDatePicker,
+  pickDay,
+  press,
+  pressBackKey,
+  renderForm,
+  renderReadyForm,
+  RENEWAL_LABELS,
+  SHIPPING_LABELS,
+} from '../testing/create_request_kit';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { PICKER_LOCALE } from './create_request/date_picker';
-import { CreateRequestScreen } from './create_request_screen';
 import { diskFiles } from '../testing/disk_files';
+import { deferred } from '../testing/deferred';
 
 const mockApi = {
   getPendingAwarenessCards: jest.fn<Promise<AwarenessCard[]>, [number]>(),
@@ -56,139 +71,6 @@ jest.mock('react-native-paper-dates', () => {
 
 const REQUIRED = 'هذا الحقل مطلوب';
 const NOT_WHOLE = 'أدخل رقماً صحيحاً';
-const SHIPPING_LABELS = [
-  'الاسم',
-  'نوع الأسماك',
-  'الجهة',
-  'وسيلة الترحيل',
-  'رقم وسيلة الترحيل',
-  'مكان الشحن',
-];
-const RENEWAL_LABELS = ['اسم صاحب الرخصة', 'عدد القوارب', 'موقع عمل القارب'];
-
-/** A promise with its resolver, to hold a mocked call open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-async function renderScreen(options: { auth?: AuthProvider } = {}) {
-  const auth = options.auth ?? signedInSession(7, 'ali');
-  const { token, result } = awaitPageResult<boolean>();
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-  const route = {
-    key: 'CreateRequest-1',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
-  const view = await renderWithProviders(
-    <CreateRequestScreen navigation={navigation as never} route={route} />,
-    { auth },
-  );
-  return { ...view, navigation, result };
-}
-
-/**
- * The pages the screen closed by name, read from its dispatches as the stack navigator `stack`
- * would take them (a pop of the named page itself).
- */
-function closedPages(navigation: { dispatch: jest.Mock }): string[] {
-  return navigation.dispatch.mock.calls.map(([thunk]) => {
-    const action = typeof thunk === 'function' ? thunk({ key: 'stack' }) : thunk;
-    expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
-    return action.source;
-  });
-}
-
-/** Renders the screen with no pending cards and waits for the form. */
-async function renderReadyForm() {
-  const rendered = await renderScreen();
-  await screen.findByText('اختر نوع الطلب');
-  return rendered;
-}
-
-async function fill(label: string, text: string) {
-  await fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(nameOrLabel: string) {
-  await fireEvent.press(screen.getByRole('button', { name: nameOrLabel }));
-}
-
-async function fillShipping() {
-  const values = ['علي', 'بلطي', 'الخرطوم', 'شاحنة', 'ABC-12', 'كوستي'];
-  for (const [i, label] of SHIPPING_LABELS.entries()) await fill(label, `  ${values[i]} `);
-}
-
-async function fillRenewal(boatsCount = '3') {
-  await fill('اسم صاحب الرخصة', 'حسن');
-  await fill('عدد القوارب', boatsCount);
-  await fill('موقع عمل القارب', 'النيل الأبيض');
-}
-
-/** Fakes only the clock's date, so the picker opens on a known month. */
-function fakeToday(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-/** Opens the date picker and gives its calendar a size, so that it draws its months. */
-async function openDatePicker() {
-  await press('تاريخ الشحن');
-  const sized = screen.container.queryAll(
-    (node) => node.type === 'View' && typeof node.props.onLayout === 'function',
-  );
-  for (const node of sized) {
-    await fireEvent(node, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } },
-    });
-  }
-}
-
-function dayCell(year: number, month: number, day: number) {
-  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
-}
-
-/** Picks a day of the month the picker opens on and confirms it. */
-async function pickDay(year: number, month: number, day: number) {
-  await openDatePicker();
-  await fireEvent.press(dayCell(year, month, day));
-  await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-}
-
-function pressBackKey() {
-  return act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-/** The last createRequest call as plain values. */
-function lastCreateCall() {
-  const call = mockApi.createRequest.mock.calls.at(-1);
-  if (!call) throw new Error('createRequest was not called');
-  const [userId, files, fields, requestType] = call;
-  return { userId, files, fields: fields.map(([k, v]) => [k, v]), requestType };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -207,7 +89,7 @@ describe('the awareness-card gate', () => {
   it('shows the indicator while fetching, then the form without a dialog when nothing is pending', async () => {
     const cards = deferred<AwarenessCard[]>();
     mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
-    await renderScreen();
+    await renderForm();
 
     expect(screen.getByText('طلب جديد')).toBeOnTheScreen();
     expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
@@ -222,7 +104,7 @@ describe('the awareness-card gate', () => {
     mockApi.getPendingAwarenessCards.mockResolvedValue([
       new AwarenessCard(11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'),
     ]);
-    await renderScreen();
+    await renderForm();
     expect(await screen.findByText('موسم التكاثر')).toBeOnTheScreen();
     expect(
       screen.getByLabelText(BACKDROP_LABEL, { includeHiddenElements: true }),
@@ -243,7 +125,7 @@ describe('the awareness-card gate', () => {
       new AwarenessCard(13, 'السلامة', 'ارتد سترة النجاة.'),
     ]);
     mockApi.ackAwarenessCard.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    await renderScreen();
+    await renderForm();
 
     for (const [id, title, body] of [
       [11, 'موسم التكاثر', 'يمنع الصيد في مناطق التكاثر.'],
@@ -265,7 +147,7 @@ describe('the awareness-card gate', () => {
 
   it('shows the form at once even if fetching the cards throws', async () => {
     mockApi.getPendingAwarenessCards.mockRejectedValue(new Error('offline'));
-    await renderScreen();
+    await renderForm();
     expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
     expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
   });
@@ -276,7 +158,7 @@ describe('the awareness-card gate', () => {
       new AwarenessCard(72, 'معطلة', 'ب'),
     ]);
     mockApi.ackAwarenessCard.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('x'));
-    await renderScreen();
+    await renderForm();
     await screen.findByText('مرفوضة');
     await press('موافق');
     expect(await screen.findByText('معطلة')).toBeOnTheScreen();
@@ -289,7 +171,7 @@ describe('the awareness-card gate', () => {
   });
 
   it('shows the form without fetching when nobody is signed in', async () => {
-    await renderScreen({ auth: new AuthProvider() });
+    await renderForm({ auth: new AuthProvider() });
     expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
     expect(mockApi.getPendingAwarenessCards).not.toHaveBeenCalled();
   });
@@ -299,7 +181,7 @@ describe('the awareness-card gate', () => {
       new AwarenessCard(21, 'الأول', 'نص أول'),
       new AwarenessCard(22, 'الثاني', 'نص ثان'),
     ]);
-    const { navigation } = await renderScreen();
+    const { navigation } = await renderForm();
 
     expect(await screen.findByText('الأول')).toBeOnTheScreen();
     await pressBackKey();
@@ -316,7 +198,7 @@ describe('the awareness-card gate', () => {
 
   it('ignores a tap outside the dialog', async () => {
     mockApi.getPendingAwarenessCards.mockResolvedValue([new AwarenessCard(31, 'تنبيه', 'نص')]);
-    await renderScreen();
+    await renderForm();
     await screen.findByText('تنبيه');
     const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
     await fireEvent.press(backdrop);
@@ -331,7 +213,7 @@ describe('the awareness-card gate', () => {
     ]);
     const ack = deferred<boolean>();
     mockApi.ackAwarenessCard.mockReturnValueOnce(ack.promise);
-    await renderScreen();
+    await renderForm();
 
     await screen.findByText('الأولى');
     const button = screen.getByRole('button', { name: 'موافق' });
@@ -354,7 +236,7 @@ describe('the awareness-card gate', () => {
     ]);
     const ack = deferred<boolean>();
     mockApi.ackAwarenessCard.mockReturnValueOnce(ack.promise);
-    await renderScreen();
+    await renderForm();
 
     await screen.findByText('بطاقة أ');
     await press('موافق');
@@ -368,7 +250,7 @@ describe('the awareness-card gate', () => {
   it('stops when the screen is closed during the fetch', async () => {
     const cards = deferred<AwarenessCard[]>();
     mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
-    const { unmount, result } = await renderScreen();
+    const { unmount, result } = await renderForm();
     await waitFor(() => expect(mockApi.getPendingAwarenessCards).toHaveBeenCalled());
 
     await unmount();
@@ -476,7 +358,7 @@ describe('the form', () => {
       expect(mockApi.createRequest).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-      expect(lastCreateCall().fields).toContainEqual(['boats_count', sent]);
+      expect(lastCreateCall(mockApi.createRequest).fields).toContainEqual(['boats_count', sent]);
       expect(screen.queryByText(NOT_WHOLE)).toBeNull();
     }
   });
@@ -493,7 +375,7 @@ describe('the form', () => {
     await press('إرسال طلب الشحن');
 
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    expect(lastCreateCall()).toEqual({
+    expect(lastCreateCall(mockApi.createRequest)).toEqual({
       userId: 7,
       files: [],
       requestType: 'SHIPPING',
@@ -518,7 +400,7 @@ describe('the form', () => {
     await press('إرسال طلب الشحن');
 
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    expect(lastCreateCall().fields).toEqual([
+    expect(lastCreateCall(mockApi.createRequest).fields).toEqual([
       ['shipper_name', 'علي ٣'],
       ['fish_type', 'بلطي'],
       ['destination', 'الخرطوم ۲'],
@@ -547,7 +429,7 @@ describe('the form', () => {
     await press('إرسال طلب التجديد');
 
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    expect(lastCreateCall()).toEqual({
+    expect(lastCreateCall(mockApi.createRequest)).toEqual({
       userId: 7,
       files: [],
       requestType: 'RENEWAL',
@@ -595,7 +477,10 @@ describe('the form', () => {
     await fillShipping();
     await press('إرسال طلب الشحن');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    expect(lastCreateCall().fields.at(-1)).toEqual(['shipping_date', '2026-03-07']);
+    expect(lastCreateCall(mockApi.createRequest).fields.at(-1)).toEqual([
+      'shipping_date',
+      '2026-03-07',
+    ]);
   });
 });
 
@@ -642,7 +527,10 @@ describe('date picker in Arabic', () => {
     await fillShipping();
     await press('إرسال طلب الشحن');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
-    expect(lastCreateCall().fields.at(-1)).toEqual(['shipping_date', '2026-03-07']);
+    expect(lastCreateCall(mockApi.createRequest).fields.at(-1)).toEqual([
+      'shipping_date',
+      '2026-03-07',
+    ]);
   });
 
   it('registers the translation under the locale it hands the picker', () => {
@@ -685,7 +573,7 @@ describe('attachments', () => {
       size: 1234,
       content: { uri: photo.uri },
     };
-    expect(lastCreateCall().files).toEqual([part, part]);
+    expect(lastCreateCall(mockApi.createRequest).files).toEqual([part, part]);
 
     // The refusal keeps the list; remove one row and send again.
     mockApi.createRequest.mockResolvedValueOnce('مرفوض');
@@ -694,7 +582,7 @@ describe('attachments', () => {
     expect(screen.getAllByTestId('attachment-row')).toHaveLength(1);
     await press('إرسال طلب التجديد');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(2));
-    expect(lastCreateCall().files).toEqual([part]);
+    expect(lastCreateCall(mockApi.createRequest).files).toEqual([part]);
   });
 
   it('appends several picked files in the picker’s order and removes the chosen row', async () => {
@@ -810,7 +698,7 @@ describe('sending', () => {
       mockApi.createRequest.mockResolvedValueOnce(null);
       await press('إرسال طلب التجديد');
       await expect(result).resolves.toBe(true);
-      expect(lastCreateCall().files).toEqual([
+      expect(lastCreateCall(mockApi.createRequest).files).toEqual([
         {
           name: 'keep.pdf',
           contentType: 'application/pdf',

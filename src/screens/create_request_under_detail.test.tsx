@@ -6,6 +6,9 @@ import type { FilePart } from '../platform/attachments';
 import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { CreateRequestScreen } from './create_request_screen';
+import { deferred } from '../testing/deferred';
+import { notificationResponse } from '../testing/notification_response';
+import { fillRenewal, press } from '../testing/create_request_kit';
 
 // The real form under a request a notification tap opened over it, while the form is being sent.
 
@@ -34,30 +37,17 @@ let postedAt = 5_000;
 /** A tap on a notification posted just now (each one a new notification). */
 function tapOn(requestId: number): Notifications.NotificationResponse {
   postedAt += 1;
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date: postedAt,
-      request: {
-        identifier: '2001',
-        trigger: null,
-        content: { title: 'فاتورتك جاهزة', body: '', data: { request_id: requestId } },
-      },
-    },
-  } as unknown as Notifications.NotificationResponse;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
+  return notificationResponse({
+    identifier: '2001',
+    date: postedAt,
+    title: 'فاتورتك جاهزة',
+    body: '',
+    data: { request_id: requestId },
   });
-  return { promise, resolve };
 }
 
 const settle = () => act(async () => {});
 const shownDetails = () => screen.queryAllByText(/^detail of /).map((node) => node.props.children);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 // Nothing open, so the form can be opened.
 const SETTLED = [makeRequest({ id: 42, status: 'COMPLETED' })];
@@ -84,9 +74,7 @@ async function formSentWhileDetailOver() {
   await press('طلب جديد');
   await screen.findByText('اختر نوع الطلب');
   await press('تجديد ترخيص');
-  await fireEvent.changeText(screen.getByLabelText('اسم صاحب الرخصة'), 'حسن');
-  await fireEvent.changeText(screen.getByLabelText('عدد القوارب'), '2');
-  await fireEvent.changeText(screen.getByLabelText('موقع عمل القارب'), 'النيل الأبيض');
+  await fillRenewal('2');
   await press('ماكينة');
   await press('إرسال طلب التجديد');
   await waitFor(() => expect(mockCreateRequest).toHaveBeenCalledTimes(1));

@@ -10,6 +10,10 @@ import { startEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
+import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
+import { permutations } from '../testing/permutations';
+import { notificationResponse } from '../testing/notification_response';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -35,21 +39,13 @@ let postedAt = 1_000;
 /** A tap on a notification posted just now; `requestId` undefined posts one without data. */
 function tapResponse(requestId?: number, identifier = '2001'): Notifications.NotificationResponse {
   postedAt += 1;
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date: postedAt,
-      request: {
-        identifier,
-        trigger: null,
-        content: {
-          title: 'فاتورتك جاهزة — ادفع الآن',
-          body: 'طلب رقم',
-          data: requestId === undefined ? {} : { request_id: requestId },
-        },
-      },
-    },
-  } as unknown as Notifications.NotificationResponse;
+  return notificationResponse({
+    identifier,
+    date: postedAt,
+    title: 'فاتورتك جاهزة — ادفع الآن',
+    body: 'طلب رقم',
+    data: requestId === undefined ? {} : { request_id: requestId },
+  });
 }
 
 async function tapWhileRunning(requestId?: number) {
@@ -58,14 +54,6 @@ async function tapWhileRunning(requestId?: number) {
     lastResponse = response;
     platformListener?.(response);
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 function FormStub({ route }: FormPageProps) {
@@ -230,29 +218,14 @@ describe('HomeScreen: a tap racing the other loads', () => {
     overdue: 'CERTIFICATE_EXPORT',
   };
 
-  const appStateListeners = new Set<(state: AppStateStatus) => void>();
   const setAppState = (state: AppStateStatus) => {
     (AppState as { currentState: AppStateStatus }).currentState = state;
   };
 
-  const permutations = <T,>(items: T[]): T[][] =>
-    items.length <= 1
-      ? [items]
-      : items.flatMap((item, at) =>
-          permutations([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [
-            item,
-            ...rest,
-          ]),
-        );
-
   beforeEach(() => {
     jest.useFakeTimers();
-    appStateListeners.clear();
     setAppState('active');
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') appStateListeners.add(listener);
-      return { remove: () => appStateListeners.delete(listener) };
-    });
+    keepAppStateListeners();
   });
 
   afterEach(() => {

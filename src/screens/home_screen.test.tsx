@@ -25,6 +25,8 @@ import { makeRequest as requestWith } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
+import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -51,14 +53,6 @@ const shipping = (id: number, status: string, invoice_number = '') =>
   makeRequest({ id, status, invoice_number, fish_type: `سمك ${id}` });
 const renewal = (id: number, status: string) =>
   makeRequest({ id, status, request_type: 'RENEWAL', owner_name: `مالك ${id}` });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 // Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
 // real pages do (a value before going back, undefined when closed any other way).
@@ -89,7 +83,6 @@ async function renderHome(auth: AuthProvider = signedInSession(7, 'ali')) {
 /** Lets pending promise callbacks (a resolved load) run inside act. */
 const settle = () => act(async () => {});
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 async function emitAppState(state: AppStateStatus) {
   await act(async () => {
     for (const listener of [...appStateListeners]) listener(state);
@@ -117,11 +110,7 @@ beforeEach(() => {
   showNotification.mockClear();
   (startClientBackgroundAlerts as jest.Mock).mockClear();
   (stopClientBackgroundAlerts as jest.Mock).mockClear();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {

@@ -16,6 +16,7 @@ import {
 import { renderWithProviders } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
+import { deferred } from '../testing/deferred';
 
 const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
 jest.mock('../services/api_service', () => ({
@@ -44,14 +45,9 @@ const json = (status: number, body: HttpReply['body']): HttpReply => ({
 
 /** A reply the test settles by hand. */
 function pendingReply() {
-  let settle!: (reply: HttpReply) => void;
-  mockLogin.mockImplementationOnce(
-    () =>
-      new Promise<HttpReply>((resolve) => {
-        settle = resolve;
-      }),
-  );
-  return (reply: HttpReply) => act(async () => settle(reply));
+  const reply = deferred<HttpReply>();
+  mockLogin.mockImplementationOnce(() => reply.promise);
+  return (settled: HttpReply) => act(async () => reply.resolve(settled));
 }
 
 beforeEach(() => {

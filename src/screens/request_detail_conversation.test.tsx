@@ -8,7 +8,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { hideKeyboard, resizeKeyboard, showKeyboard } from '../testing/keyboard_events';
-import { CREATED_AT, deferred, makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { deferred } from '../testing/deferred';
+import { CREATED_AT, makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { _fixUrl } from './request_detail/fix_url';
 import { diskFiles } from '../testing/disk_files';
 

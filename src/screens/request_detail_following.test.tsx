@@ -14,6 +14,8 @@ import { isolateLtr } from '../text/bidi_isolate';
 import { REFRESH_INTERVAL_MS } from './home_screen';
 import { CONVERSATION_RELOAD_MS } from './request_detail/use_conversation';
 import { RequestDetailScreen } from './request_detail_screen';
+import { deferred } from '../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 const mockGetMessages = jest.fn<Promise<JsonObject[]>, [number]>();
@@ -41,14 +43,6 @@ function FormStub({ route }: FormPageProps) {
   return <Text>صفحة الطلب</Text>;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 const MONA = 7;
 const request = (id: number, fields: Partial<LicenseRequestFields>) =>
   makeRequest({ id, fish_type: `سمك ${id}`, created_at: '2025-03-14T08:00:00Z', ...fields });
@@ -58,7 +52,6 @@ const NEED_INFO_BANNER = 'مطلوب استكمال بيانات — راجع ا
 const settle = () => act(async () => {});
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 async function setAppState(state: AppStateStatus) {
   (AppState as { currentState: AppStateStatus }).currentState = state;
   await act(async () => {
@@ -92,12 +85,8 @@ beforeEach(() => {
   mockGetMessages.mockReset();
   mockSendMessage.mockReset();
   mockGetMessages.mockResolvedValue([]);
-  appStateListeners.clear();
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {

@@ -1,17 +1,15 @@
 // The screens on a small phone drawn edge to edge (status and 3-button navigation bars over the
 // window), with Android's font scale at 2, and the touch areas of their small controls.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, type Insets, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
 import type { PickedFile } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import { renderHomeStack } from '../testing/home_stack';
 import { placeViews, resetPlacedViews } from '../testing/keyboard_events';
 import { makeRequest } from '../testing/make_request';
+import { renderForm, SHIPPING_LABELS } from '../testing/create_request_kit';
 import {
   EDGE_TO_EDGE_PHONE,
   renderWithProviders,
@@ -27,7 +25,6 @@ import {
   type TouchBox,
 } from '../theme/touch_targets';
 import { ADD_BUTTON_HEIGHT } from './create_request/form_parts';
-import { CreateRequestScreen } from './create_request_screen';
 import { FILTER_CHIP_HEIGHT } from './home/home_header';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
 import { LoginScreen } from './login_screen';
@@ -88,27 +85,10 @@ afterEach(() => resetPlacedViews());
 
 const flat = (style: unknown): ViewStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
 
-type FormProps = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
-
-async function renderForm() {
-  await showForm();
+/** The form page, on the small phone; resolves to its scrolling form. */
+async function renderFormScroll() {
+  await renderForm({ safeArea: PHONE });
   return screen.findByTestId('request-form');
-}
-
-async function showForm() {
-  const { token } = awaitPageResult<boolean>();
-  const route = {
-    key: 'CreateRequest-fit',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
-  await renderWithProviders(
-    <CreateRequestScreen
-      navigation={{ goBack: jest.fn() } as unknown as FormProps['navigation']}
-      route={route as FormProps['route']}
-    />,
-    { auth: signedInSession(7, 'ali'), safeArea: PHONE },
-  );
 }
 
 /** The message bar lays itself out: it reaches `height` + its 12 margin above the bottom edge. */
@@ -120,7 +100,7 @@ async function messageBarLaidOut(height: number) {
 
 describe('edge to edge on a 360 × 640 phone with a 48 navigation bar', () => {
   it('ends the new-request form, its send button and upload bar, clear of the navigation bar', async () => {
-    const form = await renderForm();
+    const form = await renderFormScroll();
     expect(flat(form.props.contentContainerStyle).paddingBottom).toBe(32 + NAV_BAR);
   });
 
@@ -172,7 +152,7 @@ describe('edge to edge on a 360 × 640 phone with a 48 navigation bar', () => {
         mockApi.getPendingAwarenessCards.mockResolvedValue([
           new AwarenessCard(1, 'تنبيه', 'نص طويل '.repeat(200)),
         ]);
-        await showForm();
+        await renderForm({ safeArea: PHONE });
         const agree = await screen.findByText('موافق');
         expect(agree).toBeOnTheScreen();
         // Paper's dialog keeps 44 above and below itself.
@@ -218,17 +198,10 @@ describe('the message bar never hides the action it answers', () => {
   });
 
   it('scrolls the form’s send button above the message it answers', async () => {
-    const form = await renderForm();
+    const form = await renderFormScroll();
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
     await fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 700 } } });
-    for (const label of [
-      'الاسم',
-      'نوع الأسماك',
-      'الجهة',
-      'وسيلة الترحيل',
-      'رقم وسيلة الترحيل',
-      'مكان الشحن',
-    ]) {
+    for (const label of SHIPPING_LABELS) {
       await fireEvent.changeText(screen.getByLabelText(label), 'x');
     }
     await fireEvent.press(screen.getByText('إرسال طلب الشحن'));
@@ -247,7 +220,7 @@ describe('the message bar never hides the action it answers', () => {
 
 describe(`at font scale ${FONT_SCALE}`, () => {
   it('wraps the request-kind and boat-type chips’ labels instead of cutting them', async () => {
-    await renderForm();
+    await renderFormScroll();
     await fireEvent.press(screen.getByRole('button', { name: 'تجديد ترخيص' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -419,7 +392,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
   });
 
   it('in the date picker: «حفظ» and the close icon', async () => {
-    await renderForm();
+    await renderFormScroll();
     await fireEvent.press(screen.getByRole('button', { name: 'تاريخ الشحن' }));
     const save = (await screen.findByTestId('react-native-paper-dates-save')) as unknown as Host;
     const close = screen.getByTestId('react-native-paper-dates-close') as unknown as Host;
@@ -434,7 +407,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
       { name: 'a.pdf', uri: 'file:///a.pdf', bytes: new Uint8Array([1]) },
       { name: 'b.pdf', uri: 'file:///b.pdf', bytes: new Uint8Array([2]) },
     ] as unknown as PickedFile[]);
-    await renderForm();
+    await renderFormScroll();
     expectFullArea('رجوع', controlOf(button('رجوع'), icon));
     expect(controlOf(button('رجوع'), icon).drawn).toEqual(icon);
     expectRippleInCircle('رجوع', button('رجوع'));

@@ -5,28 +5,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Preferences, PrefKeys } from '../platform/preferences';
-import { nodeFetch } from '../testing/node_fetch';
-import { jsonReply, RecordingServer } from '../testing/recording_server';
+import { startServerOverNodeFetch, stopServerOverNodeFetch } from '../testing/node_fetch';
+import { jsonReply, type RecordingServer } from '../testing/recording_server';
 import {
   discardEarlyRequestList,
   startRequestListForStoredSession,
   takeEarlyRequestList,
 } from './early_request_list';
+import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 
 let server: RecordingServer;
-const realFetch = globalThis.fetch;
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
-  process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
-  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startServerOverNodeFetch();
 });
 
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => stopServerOverNodeFetch(server));
 
 beforeEach(async () => {
   server.reset();
@@ -35,11 +29,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Preferences.setInt(PrefKeys.userId, 7);
   await Preferences.setString(PrefKeys.username, 'ali');
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
+  keepAppStateListeners();
 });
 
 afterEach(() => {

@@ -2,8 +2,7 @@ import type * as NotificationsModule from 'expo-notifications';
 
 import { requestIdFrom } from './notification_payload';
 import type { NotificationTap } from './notification_taps';
-
-const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+import { DEFAULT_ACTION, notificationResponse } from '../testing/notification_response';
 
 /** A tap's response as expo-notifications hands it to JavaScript (data already parsed). */
 function response(
@@ -12,13 +11,7 @@ function response(
   data: Record<string, unknown> | undefined,
   actionIdentifier = DEFAULT_ACTION,
 ): NotificationsModule.NotificationResponse {
-  return {
-    actionIdentifier,
-    notification: {
-      date,
-      request: { identifier, content: { title: 't', body: 'b', data }, trigger: null },
-    },
-  } as unknown as NotificationsModule.NotificationResponse;
+  return notificationResponse({ identifier, date, title: 't', body: 'b', data, actionIdentifier });
 }
 
 interface Fresh {

@@ -3,6 +3,8 @@
 // real local server: method, headers, a text body, abort; status, headers.get and arrayBuffer.
 import { request as httpRequest } from 'node:http';
 
+import { RecordingServer } from './recording_server';
+
 interface NodeResponse {
   status: number;
   headers: { get(name: string): string | null };
@@ -52,4 +54,20 @@ export function nodeFetch(url: string, init: RequestInit = {}): Promise<NodeResp
     if (typeof init.body === 'string') request.write(init.body);
     request.end();
   });
+}
+
+const presetFetch = globalThis.fetch;
+
+/** Starts a recording server as the app's server, reached through `nodeFetch` as the app's fetch. */
+export async function startServerOverNodeFetch(): Promise<RecordingServer> {
+  const server = await RecordingServer.start();
+  process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  return server;
+}
+
+/** Puts the preset's fetch back and stops the server. */
+export async function stopServerOverNodeFetch(server: RecordingServer): Promise<void> {
+  globalThis.fetch = presetFetch;
+  await server.close();
 }

@@ -7,6 +7,7 @@ import { SnackbarProvider } from '../components/snackbar';
 import { User } from '../models/data_models';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { buildAppTheme } from '../theme/app_theme';
+import { paperSettings } from '../theme/paper_icon';
 
 export interface SafeAreaMetrics {
   frame: { x: number; y: number; width: number; height: number };
@@ -31,21 +32,26 @@ export function signedInSession(id = 7, username = 'ali', role = 'CLIENT'): Auth
   return auth;
 }
 
+export interface ProviderOptions {
+  auth?: AuthProvider;
+  safeArea?: SafeAreaMetrics;
+  /** Paper draws the app's own icons, as under the app's root (by default, its built-in ones). */
+  appIcons?: boolean;
+}
+
 /**
  * Renders a tree inside the app's providers: theme, safe area, message bar and session. The
  * providers wrap every rerender too, so a rerender with another tree keeps the message bar and
  * the session, as a page closing under the app's root does.
  */
-export async function renderWithProviders(
-  ui: ReactElement,
-  options: { auth?: AuthProvider; safeArea?: SafeAreaMetrics } = {},
-) {
+export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const auth = options.auth ?? signedInSession();
   const safeArea = options.safeArea ?? defaultSafeArea;
+  const settings = options.appIcons ? paperSettings : undefined;
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={buildAppTheme()}>
+        <PaperProvider theme={buildAppTheme()} settings={settings}>
           <AuthContext.Provider value={auth}>
             <SnackbarProvider>{children}</SnackbarProvider>
           </AuthContext.Provider>

@@ -49,14 +49,3 @@ export async function renderDetail(
     closePage: () => result.rerender(<></>),
   };
 }
-
-/** A promise settled from outside, to hold an operation in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

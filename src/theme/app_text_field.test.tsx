@@ -1,14 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from './app_theme';
+import { renderWithProviders } from '../testing/render_with_providers';
 import { AppTextField } from './app_text_field';
-
-function renderThemed(ui: ReactElement) {
-  return render(<PaperProvider theme={buildAppTheme()}>{ui}</PaperProvider>);
-}
 
 function outlineStyle() {
   return StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
@@ -18,7 +12,7 @@ describe('AppTextField', () => {
   it('draws a 1-wide tinted border at rest and a 1.4-wide seed border while focused', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    await renderThemed(
+    await renderWithProviders(
       <AppTextField label="الاسم" testID="field" onFocus={onFocus} onBlur={onBlur} />,
     );
     expect(outlineStyle()).toMatchObject({ borderWidth: 1, borderRadius: 14 });
@@ -35,12 +29,12 @@ describe('AppTextField', () => {
   });
 
   it('keeps the white fill under a style of the caller', async () => {
-    await renderThemed(<AppTextField label="الاسم" style={{ marginBottom: 12 }} />);
+    await renderWithProviders(<AppTextField label="الاسم" style={{ marginBottom: 12 }} />);
     expect(String(outlineStyle().backgroundColor).toLowerCase()).toBe('#ffffff');
   });
 
   it('uses the 25 % border when disabled', async () => {
-    await renderThemed(<AppTextField label="الاسم" disabled />);
+    await renderWithProviders(<AppTextField label="الاسم" disabled />);
     expect(outlineStyle().borderColor).toBe('rgba(26, 141, 173, 0.251)');
   });
 });

@@ -1,12 +1,12 @@
 // Paper's icon buttons as Android 9 and later draw them: a borderless ripple in the touchable's
 // foreground, which only the touchable's own clipping (and no longer its container's) keeps in the
 // drawn circle once the container is made overflow visible for the larger touch area.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { Appbar, IconButton, PaperProvider } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
-import { buildAppTheme } from './app_theme';
+import { renderWithProviders } from '../testing/render_with_providers';
 import { iconButtonTouch } from './touch_targets';
 
 jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
@@ -34,20 +34,18 @@ describe('an icon button grown to a 48 touch area', () => {
   ] as const)('%s keeps its ripple in its circle', async (_name, size, mode, kind) => {
     const across = size + 16;
     const props = { icon: 'close', size, onPress: jest.fn(), accessibilityLabel: 'x' };
-    await render(
-      <PaperProvider theme={buildAppTheme()}>
-        {kind === 'action' ? (
-          <Appbar>
-            <Appbar.Action {...iconButtonTouch(across)} {...props} />
-          </Appbar>
-        ) : (
-          <IconButton
-            {...iconButtonTouch(across)}
-            {...props}
-            mode={mode as IconButtonProps['mode']}
-          />
-        )}
-      </PaperProvider>,
+    await renderWithProviders(
+      kind === 'action' ? (
+        <Appbar>
+          <Appbar.Action {...iconButtonTouch(across)} {...props} />
+        </Appbar>
+      ) : (
+        <IconButton
+          {...iconButtonTouch(across)}
+          {...props}
+          mode={mode as IconButtonProps['mode']}
+        />
+      ),
     );
     const touchable = screen.getByRole('button', { name: 'x' });
     const container = flat(touchable.parent?.props.style);

@@ -1,15 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeHeader } from './home_header';
 import type { FilterCode } from './request_filters';
+import { renderWithProviders } from '../../testing/render_with_providers';
 import { withOpacity } from '../../theme/colors';
 
 async function renderHeader(filter: FilterCode, activeCount = 0, onFilter = jest.fn()) {
-  await render(
-    <PaperProvider>
-      <HomeHeader activeCount={activeCount} filter={filter} onFilter={onFilter} />
-    </PaperProvider>,
+  await renderWithProviders(
+    <HomeHeader activeCount={activeCount} filter={filter} onFilter={onFilter} />,
   );
   return onFilter;
 }

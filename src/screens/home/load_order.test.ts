@@ -1,4 +1,5 @@
 import { LoadOrder } from './load_order';
+import { permutations } from '../../testing/permutations';
 
 /** Starts `count` loads, waiting for the latest list before the load at index `waitBefore`. */
 function race(count: number, waitBefore: number) {
@@ -22,16 +23,6 @@ function finish(order: LoadOrder<string>, loads: number[], finishing: number[]) 
   }
   return shown;
 }
-
-const permutations = <T>(items: T[]): T[][] =>
-  items.length <= 1
-    ? [items]
-    : items.flatMap((item, at) =>
-        permutations([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [
-          item,
-          ...rest,
-        ]),
-      );
 
 describe('LoadOrder', () => {
   it.each(

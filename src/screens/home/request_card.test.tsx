@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LicenseRequest } from '../../models/data_models';
 import { decodeJson, type JsonObject } from '../../models/json_fields';
 import { RequestCard } from './request_card';
+import { renderWithProviders } from '../../testing/render_with_providers';
 import { withOpacity } from '../../theme/colors';
 
 const request = (status: string, extra: Record<string, string> = {}) =>
@@ -16,11 +16,7 @@ describe('RequestCard', () => {
     ['COMPLETED', 'مكتمل', '#1e8f5a'],
     ['SOMETHING_NEW', 'SOMETHING_NEW', '#5b7380'],
   ])('%s: tinted card, status strip and pill', async (status, label, colour) => {
-    await render(
-      <PaperProvider>
-        <RequestCard request={request(status)} onOpen={jest.fn()} />
-      </PaperProvider>,
-    );
+    await renderWithProviders(<RequestCard request={request(status)} onOpen={jest.fn()} />);
     const card = screen.getByRole('button');
     expect(card).toHaveStyle({
       backgroundColor: withOpacity(colour, 0.1),
@@ -35,11 +31,7 @@ describe('RequestCard', () => {
   it('shows the type chip, the number and a two-line title, and opens the request', async () => {
     const onOpen = jest.fn();
     const shown = request('PENDING', { fish_type: 'بلطي', shipper_name: 'أحمد' });
-    await render(
-      <PaperProvider>
-        <RequestCard request={shown} onOpen={onOpen} />
-      </PaperProvider>,
-    );
+    await renderWithProviders(<RequestCard request={shown} onOpen={onOpen} />);
     const card = within(screen.getByRole('button'));
     expect(card.getByText('شحن أسماك')).toHaveProp('numberOfLines', 1);
     expect(card.getByText('#31')).toBeOnTheScreen();
