@@ -1,4 +1,5 @@
 import { _statusAlertTitle, RequestStatusStyle } from './request_status';
+import { FALLBACK_ALERT_TITLE, IN_APP_ALERT_TITLES } from '../testing/alert_titles';
 
 describe('RequestStatusStyle', () => {
   const RED = '#c0392b';
@@ -61,21 +62,18 @@ describe('RequestStatusStyle', () => {
 
 describe('_statusAlertTitle', () => {
   it.each([
-    ['PAYMENT_PENDING', 'فاتورتك جاهزة — ادفع الآن'],
-    ['CERTIFICATE_EXPORT', 'تم تأكيد السداد — جاري إصدار الشهادة'],
-    ['COMPLETED', 'تم إصدار الشهادة بنجاح'],
-    ['NEED_INFO', 'مطلوب استكمال بيانات لطلبك'],
-    ['REJECTED', 'تم رفض أحد طلباتك'],
-    ['ACCOUNTING', 'طلبك عند المحاسب'],
-    ['SUPERVISOR_WORK', 'تم تحديث حالة طلبك'],
-    ['PENDING', 'تم تحديث حالة طلبك'],
-    ['ADMIN_REVIEW', 'تم تحديث حالة طلبك'],
-    ['PAYMENT_REVIEW', 'تم تحديث حالة طلبك'],
-    ['IN_PROGRESS', 'تم تحديث حالة طلبك'],
-    ['MANAGER_REVIEW', 'تم تحديث حالة طلبك'],
-    ['completed', 'تم تحديث حالة طلبك'],
-    ['', 'تم تحديث حالة طلبك'],
-    ['toString', 'تم تحديث حالة طلبك'],
+    ...Object.entries(IN_APP_ALERT_TITLES),
+    ...[
+      'SUPERVISOR_WORK',
+      'PENDING',
+      'ADMIN_REVIEW',
+      'PAYMENT_REVIEW',
+      'IN_PROGRESS',
+      'MANAGER_REVIEW',
+      'completed',
+      '',
+      'toString',
+    ].map((status) => [status, FALLBACK_ALERT_TITLE]),
   ])('%s → %s', (status, title) => {
     expect(_statusAlertTitle(status)).toBe(title);
   });

@@ -4,10 +4,10 @@
 import { BackgroundTaskResult } from 'expo-background-task';
 import * as fc from 'fast-check';
 
-import { _statusLabel } from '../models/request_status';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { clientBackgroundCallback } from '../services/background_sync';
 import { NotificationService } from '../services/notification_service';
+import { BACKGROUND_ALERT_TITLES, expectedAlertTitle } from '../testing/alert_titles';
 import { FaultServer, type Misbehaviour } from '../testing/fault_server';
 import { SEED } from '../testing/json_arbitraries';
 
@@ -166,7 +166,7 @@ it(`keeps the stored map equal to the last delivered list over ${RUNS} runs, ann
         );
         if (changed.length > 0) {
           const [firstId, firstPrint] = changed[0];
-          const title = _statusLabel(firstPrint.split('|')[0]);
+          const title = expectedAlertTitle(BACKGROUND_ALERT_TITLES, firstPrint.split('|')[0]);
           const body =
             changed.length === 1
               ? `طلب رقم ${firstId} — افتح التطبيق للتفاصيل`

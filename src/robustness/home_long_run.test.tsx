@@ -8,11 +8,11 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
-import { _statusAlertTitle } from '../models/request_status';
 import type { RootStackParamList } from '../navigation/routes';
 import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
+import { expectedAlertTitle, IN_APP_ALERT_TITLES } from '../testing/alert_titles';
 import { SEED } from '../testing/json_arbitraries';
 import { shownMessages } from '../testing/recording_snackbar';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
@@ -112,7 +112,7 @@ function makeModel() {
       return before !== undefined && before !== print;
     });
     if (changed.length === 0) return null;
-    const title = _statusAlertTitle(changed[0].status);
+    const title = expectedAlertTitle(IN_APP_ALERT_TITLES, changed[0].status);
     const detail =
       changed.length === 1 ? `طلب رقم ${changed[0].id}` : `لديك ${changed.length} تحديثات`;
     return `${title} — ${detail}`;

@@ -6,6 +6,7 @@ import { BackgroundTaskResult } from 'expo-background-task';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
 import { NotificationService } from './notification_service';
+import { BACKGROUND_ALERT_TITLES, FALLBACK_ALERT_TITLE } from '../testing/alert_titles';
 
 // The package's native scheduler has no place in Node; the run only reports its result.
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
@@ -179,16 +180,8 @@ describe('changes since the stored map', () => {
   });
 
   it.each([
-    ['PAYMENT_PENDING', 'فاتورتك جاهزة — ادفع الآن'],
-    ['CERTIFICATE_EXPORT', 'تم تأكيد السداد — جاري إصدار الشهادة'],
-    ['COMPLETED', 'تم إصدار الشهادة بنجاح'],
-    ['NEED_INFO', 'مطلوب استكمال بيانات لطلبك'],
-    ['REJECTED', 'تم رفض أحد طلباتك'],
-    ['ACCOUNTING', 'طلبك عند المحاسب'],
-    ['SUPERVISOR_WORK', 'طلبك قيد مراجعة المشرف'],
-    ['PENDING', 'تم تحديث حالة طلبك'],
-    ['SOMETHING_NEW', 'تم تحديث حالة طلبك'],
-    [undefined, 'تم تحديث حالة طلبك'],
+    ...Object.entries(BACKGROUND_ALERT_TITLES),
+    ...['PENDING', 'SOMETHING_NEW', undefined].map((status) => [status, FALLBACK_ALERT_TITLE]),
   ])('a move to %s is titled %s', async (status, title) => {
     await Preferences.setString(PrefKeys.bgStatusMap, '{"9":"DRAFT|"}');
     server.answer([request(9, status)]);
