@@ -5,15 +5,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../components/paper_icon';
 import { AwarenessCard, type LicenseRequestFields } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
+import { awaitPageResult } from '../navigation/page_results';
 import { ApiService } from '../services/api_service';
 import { textsWithoutBuiltInFont } from '../testing/android_text_fonts';
-import { makeRequest } from '../testing/request_detail_kit';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
+import { makeRequest } from '../testing/request_detail_kit';
 import { buildAppTheme } from '../theme/app_theme';
-import { paperSettings } from '../theme/paper_icon';
 import { CreateRequestScreen } from './create_request_screen';
 import { RequestDetailScreen } from './request_detail_screen';
 

@@ -4,6 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, type Insets, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
+import {
+  BUTTON_HEIGHT,
+  ICON_BUTTON_SIZE,
+  MIN_TOUCH_SIZE,
+  touchArea,
+  touchAreasOverlap,
+  type TouchBox,
+} from '../components/touch_targets';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { awaitPageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
@@ -18,14 +26,6 @@ import {
   signedInSession,
 } from '../testing/render_with_providers';
 import { makeRequest as detailRequest, renderDetail } from '../testing/request_detail_kit';
-import {
-  BUTTON_HEIGHT,
-  ICON_BUTTON_SIZE,
-  MIN_TOUCH_SIZE,
-  touchArea,
-  touchAreasOverlap,
-  type TouchBox,
-} from '../theme/touch_targets';
 import { ADD_BUTTON_HEIGHT } from './create_request/form_parts';
 import { CreateRequestScreen } from './create_request_screen';
 import { FILTER_CHIP_HEIGHT } from './home/home_header';

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../components/paper_icon';
 import { SnackbarProvider } from '../components/snackbar';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { LoginScreen } from '../screens/login_screen';
 import { APP_ICON_FAMILY } from './app_icons';
 import { buildAppTheme } from './app_theme';
 import { CairoFamily, FIRST_PAGE_WEIGHTS } from './fonts';
-import { paperSettings } from './paper_icon';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

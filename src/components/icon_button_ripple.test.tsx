@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Appbar, IconButton, PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from './app_theme';
+import { buildAppTheme } from '../theme/app_theme';
 import { iconButtonTouch } from './touch_targets';
 
 jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {

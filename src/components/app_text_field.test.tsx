@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from './app_theme';
+import { buildAppTheme } from '../theme/app_theme';
 import { AppTextField } from './app_text_field';
 
 function renderThemed(ui: ReactElement) {
