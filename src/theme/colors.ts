@@ -37,7 +37,7 @@ export const colors = {
   statusInProgress: palette.amber,
   statusCompleted: palette.green,
   statusUnlisted: palette.slate,
-  /** Text and icons on primary, a status colour or the header gradient. */
+  /** Text and icons on primary, a status colour, the header gradient or the message bar. */
   onPrimary: '#FFFFFF',
   /** The authority's English line on the header gradient. */
   onPrimarySoft: 'rgba(255, 255, 255, 0.85)',
