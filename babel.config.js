@@ -5,7 +5,7 @@ const PAPER_FILES = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/](src|
 const DATE_PICKER_HEADER =
   /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]DatePickerModalHeader\./;
 
-// «حفظ» is drawn 38 high, the close icon 40 × 40 (see iconButtonTouch in src/theme/touch_targets.ts).
+// «حفظ» is drawn 38 high, the close icon 40 × 40 (see iconButtonTouch in src/components/touch_targets.ts).
 const DATE_PICKER_TOUCH = {
   'react-native-paper-dates-save': {
     hitSlop: { top: 5, bottom: 5, left: 0, right: 0 },

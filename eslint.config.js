@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const colourLiterals = require('./lint/colour_literals');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,5 +13,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Colours are named in the theme; tests may write out the colours they compare against.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { app: colourLiterals.plugin },
+    rules: { 'app/colour-literals': 'error' },
   },
 ]);

@@ -1,7 +1,7 @@
 // Web only: right-to-left page direction, set before any component module is evaluated.
 import './src/platform/rtl';
 // Web only: the font files start downloading while the rest of the bundle is evaluated.
-import './src/theme/font_preload';
+import './src/startup/font_preload';
 // Defines the background task at module top level, so a headless background start finds it.
 import './src/services/background_alerts';
 

@@ -27,7 +27,7 @@ const ANIMATED_LIST_STAND_INS = {
   './components/AnimatedSectionList': 'animated_section_list.ts',
 };
 
-// The web build's Cairo files are WOFF2 (src/theme/cairo_files.web.ts).
+// The web build's Cairo files are WOFF2 (src/startup/font_preload/cairo_files.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const resolveRequest = config.resolver.resolveRequest;

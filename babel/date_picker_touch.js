@@ -1,6 +1,6 @@
 // Applied to react-native-paper-dates' modal header, which takes no props for its two controls:
 // gives «حفظ» (a text button drawn 38 high) and the close icon (40 × 40) touch areas of 48, as
-// src/theme/touch_targets.ts does for the app's own controls. The icon button's container is made
+// src/components/touch_targets.ts does for the app's own controls. The icon button's container is made
 // overflow visible, since Android never looks past a clipping parent for a child's hitSlop, and its
 // touchable takes the circle's radius, so that it clips its ripple to the circle itself.
 // The plugin's options: by testID, the props to add (each only where the element has none of it).

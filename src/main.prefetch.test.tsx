@@ -101,7 +101,7 @@ describe('startup asks for a stored user’s request list at once', () => {
       jest.resetModules();
       /* eslint-disable @typescript-eslint/no-require-imports -- the modules must see the platform */
       require('react-native').Platform.OS = platform;
-      jest.doMock('./theme/font_preload', () => ({
+      jest.doMock('./startup/font_preload', () => ({
         preloadedFonts: platform === 'web' ? never : null,
       }));
       jest.doMock('expo-font', () => ({

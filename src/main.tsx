@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardTracking } from './components/keyboard_height';
+import { paperSettings } from './components/paper_icon';
 import { SnackbarProvider } from './components/snackbar';
 import {
   prefetchSignedInPages,
@@ -17,10 +18,9 @@ import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/background_alerts';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { NotificationService } from './services/notification_service';
+import { preloadedFonts } from './startup/font_preload';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
-import { preloadedFonts } from './theme/font_preload';
-import { paperSettings } from './theme/paper_icon';
 
 // ---------------------------------------------------------------------------------------------
 // Startup. React Native needs the root component registered as soon as the bundle loads, so MyApp

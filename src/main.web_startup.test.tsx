@@ -15,7 +15,7 @@ let releaseFonts!: () => void;
 const mockPreload = new Promise<void>((resolve) => {
   releaseFonts = resolve;
 });
-jest.mock('./theme/font_preload', () => ({ preloadedFonts: mockPreload }));
+jest.mock('./startup/font_preload', () => ({ preloadedFonts: mockPreload }));
 const mockLoadAsync = jest.fn(async (_fonts: Record<string, unknown>) => undefined);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -66,6 +66,6 @@ it('on the web, renders the shell hidden until the preloaded fonts are there, th
   expect(screen.getByText('تسجيل الدخول')).toBe(title); // the same page, not drawn again
   expect(shellRoot().props['aria-hidden']).toBe(false);
   expect(StyleSheet.flatten(shellRoot().props.style)).not.toHaveProperty('opacity');
-  // Cairo's faces are the page's own (font_preload.web.ts): expo-font never registers them.
+  // Cairo's faces are the page's own (startup/font_preload): expo-font never registers them.
   expect(cairoLoads()).toEqual([]);
 });

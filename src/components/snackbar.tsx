@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { colors } from '../theme/colors';
 import { useKeyboardHeight } from './keyboard_height';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -39,7 +40,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     setSnack((previous) => ({
       message,
       durationMs: options?.durationMs ?? MESSAGE_DURATION_MS,
-      backgroundColor: options?.backgroundColor ?? '#323232',
+      backgroundColor: options?.backgroundColor ?? colors.snackbar,
       key: (previous?.key ?? 0) + 1,
     }));
   }, []);
@@ -87,5 +88,5 @@ export function useSnackbarLift(): number {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: BAR_MARGIN_BOTTOM },
-  text: { color: '#FFFFFF' },
+  text: { color: colors.onPrimary },
 });

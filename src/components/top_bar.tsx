@@ -4,8 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
-import { PaperIcon } from '../theme/paper_icon';
-import { iconButtonTouch } from '../theme/touch_targets';
+import { PaperIcon } from './paper_icon';
+import { iconButtonTouch } from './touch_targets';
 
 // Paper's own back action draws its arrow outside the app's icon setting, as an unnamed image.
 function BackIcon({ size, color }: { size: number; color: string }) {
@@ -38,15 +38,15 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
           icon={BackIcon}
           isLeading
           {...barActionTouch}
-          color="#FFFFFF"
+          color={colors.onPrimary}
           accessibilityLabel="رجوع"
           onPress={onBack}
         />
       ) : null}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
+        <Appbar.Content title={title} titleStyle={styles.title} color={colors.onPrimary} />
       ) : (
-        <Appbar.Content title={title} color="#FFFFFF" />
+        <Appbar.Content title={title} color={colors.onPrimary} />
       )}
       {actions}
     </Appbar.Header>
@@ -55,5 +55,5 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
-  title: { color: '#FFFFFF', fontSize: 18, fontFamily: CairoFamily[700] },
+  title: { color: colors.onPrimary, fontSize: 18, fontFamily: CairoFamily[700] },
 });

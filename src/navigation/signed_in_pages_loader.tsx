@@ -2,11 +2,11 @@ import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, use
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { appScreenStyle } from '../components/component_styles';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { colors } from '../theme/colors';
-import { appScreenStyle } from '../theme/component_styles';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 export const APP_FAULT = 'حدث خطأ في التطبيق';

@@ -4,13 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appButtonProps, appScreenStyle } from '../components/component_styles';
+import { SEND_ICON } from '../components/direction_icons';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
-import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
+import { TopBar } from '../components/top_bar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
 import { closePage } from '../navigation/close_page';
-import type { RootStackParamList } from '../navigation/routes';
 import { settlePageResult } from '../navigation/page_results';
+import type { RootStackParamList } from '../navigation/routes';
 import {
   _buildDocs,
   copyToCache,
@@ -22,8 +24,6 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
-import { appButtonProps, appScreenStyle } from '../theme/component_styles';
-import { SEND_ICON } from '../theme/direction_icons';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { ShippingDatePicker } from './create_request/date_picker';
 import {

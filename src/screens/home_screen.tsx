@@ -15,6 +15,8 @@ import {
 import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appFabProps, appScreenStyle } from '../components/component_styles';
+import { SIGN_OUT_ICON } from '../components/direction_icons';
 import { useIconTooltip } from '../components/icon_tooltip';
 import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { barActionTouch, TopBar } from '../components/top_bar';
@@ -33,8 +35,6 @@ import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
-import { appFabProps, appScreenStyle } from '../theme/component_styles';
-import { SIGN_OUT_ICON } from '../theme/direction_icons';
 import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
 import { keepUnchanged } from './home/keep_unchanged';
@@ -326,7 +326,7 @@ function BarAction({
         <Appbar.Action
           {...barActionTouch}
           icon={icon}
-          color="#FFFFFF"
+          color={colors.onPrimary}
           accessibilityLabel={label}
           onPress={triggers.onPress}
           onLongPress={triggers.onLongPress}
@@ -361,10 +361,10 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardSurface,
   },
   logo: { width: 30, height: 30 },
-  greeting: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 18, flexShrink: 1 },
+  greeting: { color: colors.onPrimary, fontFamily: CairoFamily[700], fontSize: 18, flexShrink: 1 },
   content: { flexGrow: 1 },
   gap: { height: 12 },
   fab: { position: 'absolute', end: 16 },

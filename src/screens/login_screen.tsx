@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTextField, type AppTextFieldHandle } from '../components/app_text_field';
+import { appButtonProps, appCardProps, appScreenStyle } from '../components/component_styles';
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollHandle,
@@ -17,9 +19,7 @@ import {
 } from '../config/authority';
 import { useAuth } from '../providers/auth_provider';
 import { toLatinDigits } from '../text/latin_digits';
-import { AppTextField, type AppTextFieldHandle } from '../theme/app_text_field';
 import { colors } from '../theme/colors';
-import { appButtonProps, appCardProps, appScreenStyle } from '../theme/component_styles';
 import { cairo } from '../theme/fonts';
 
 const appLogo = require('../../assets/images/app_logo.png');
@@ -188,8 +188,6 @@ export function LoginScreen() {
   );
 }
 
-const white = '#FFFFFF';
-
 const styles = StyleSheet.create({
   page: appScreenStyle,
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
@@ -199,12 +197,12 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: white,
+    backgroundColor: colors.cardSurface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -214,7 +212,7 @@ const styles = StyleSheet.create({
     ...cairo(700),
     fontSize: 15,
     lineHeight: 24,
-    color: white,
+    color: colors.onPrimary,
     textAlign: 'center',
   },
   ltrBlock: { direction: 'ltr', marginTop: 6 },
@@ -223,14 +221,14 @@ const styles = StyleSheet.create({
     ...cairo(600),
     fontSize: 11.5,
     lineHeight: 17,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onPrimarySoft,
     textAlign: 'center',
   },
   appName: {
     ...cairo(900),
     fontSize: 34,
     lineHeight: 52,
-    color: white,
+    color: colors.onPrimary,
     textAlign: 'center',
     marginTop: 10,
   },

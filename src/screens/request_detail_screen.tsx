@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { appScreenStyle } from '../components/component_styles';
 import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { ApiConfig } from '../config/api_config';
@@ -14,7 +15,6 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { isolateLtr } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
-import { appScreenStyle } from '../theme/component_styles';
 import { CairoFamily } from '../theme/fonts';
 import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';

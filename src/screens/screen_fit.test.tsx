@@ -3,6 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, type Insets, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
+import {
+  BUTTON_HEIGHT,
+  ICON_BUTTON_SIZE,
+  MIN_TOUCH_SIZE,
+  touchArea,
+  touchAreasOverlap,
+  type TouchBox,
+} from '../components/touch_targets';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import type { PickedFile } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
@@ -16,14 +24,6 @@ import {
   signedInSession,
 } from '../testing/render_with_providers';
 import { makeRequest as detailRequest, renderDetail } from '../testing/request_detail_kit';
-import {
-  BUTTON_HEIGHT,
-  ICON_BUTTON_SIZE,
-  MIN_TOUCH_SIZE,
-  touchArea,
-  touchAreasOverlap,
-  type TouchBox,
-} from '../theme/touch_targets';
 import { ADD_BUTTON_HEIGHT } from './create_request/form_parts';
 import { FILTER_CHIP_HEIGHT } from './home/home_header';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';

@@ -7,7 +7,7 @@ import { SnackbarProvider } from '../components/snackbar';
 import { User } from '../models/data_models';
 import { AuthContext, AuthProvider } from '../providers/auth_provider';
 import { buildAppTheme } from '../theme/app_theme';
-import { paperSettings } from '../theme/paper_icon';
+import { paperSettings } from '../components/paper_icon';
 
 export interface SafeAreaMetrics {
   frame: { x: number; y: number; width: number; height: number };

@@ -15,6 +15,15 @@ describe('the colours by meaning', () => {
     ['statusInProgress', '#e6a100'],
     ['statusCompleted', '#1e8f5a'],
     ['statusUnlisted', '#5b7380'],
+    ['onPrimary', '#FFFFFF'],
+    ['onPrimarySoft', 'rgba(255, 255, 255, 0.85)'],
+    ['onPrimaryDivider', 'rgba(255, 255, 255, 0.25)'],
+    ['cardSurface', '#FFFFFF'],
+    ['snackbar', '#323232'],
+    ['shadow', '#000000'],
+    ['inputBarShadow', 'rgba(0, 0, 0, 0.08)'],
+    ['iconFallback', '#000000'],
+    ['transparent', 'transparent'],
   ])('%s is %s', (name, css) => {
     expect(colors[name]).toBe(css);
   });

@@ -1,4 +1,7 @@
-/** Every colour the app draws with, as "#rrggbb". Screens use the names by meaning below. */
+/**
+ * Every colour the app draws with: the palette as "#rrggbb", and the names by meaning that screens
+ * and components use (ESLint allows a colour literal nowhere else in src).
+ */
 const palette = {
   teal900: '#074b6b',
   teal800: '#0a6b8f',
@@ -34,6 +37,23 @@ export const colors = {
   statusInProgress: palette.amber,
   statusCompleted: palette.green,
   statusUnlisted: palette.slate,
+  /** Text and icons on primary, a status colour, the header gradient or the message bar. */
+  onPrimary: '#FFFFFF',
+  /** The authority's English line on the header gradient. */
+  onPrimarySoft: 'rgba(255, 255, 255, 0.85)',
+  /** The rule between the header's authority and its counts. */
+  onPrimaryDivider: 'rgba(255, 255, 255, 0.25)',
+  /** White fills of cards, fields, chips, dialogs and bars on the screen background. */
+  cardSurface: '#FFFFFF',
+  /** The message bar's background when a message gives none. */
+  snackbar: '#323232',
+  /** Shadow of the sign-in page's logo disc. */
+  shadow: '#000000',
+  /** Shadow of the bar the conversation's messages are written in. */
+  inputBarShadow: 'rgba(0, 0, 0, 0.08)',
+  /** An icon's colour when Paper gives it none. */
+  iconFallback: '#000000',
+  transparent: 'transparent',
 } as const;
 
 /** The red, green and blue of a "#rrggbb" colour. */

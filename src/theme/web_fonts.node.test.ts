@@ -12,9 +12,9 @@ import {
   sourceFontFile,
   webFontFile,
 } from '../../scripts/make_web_fonts';
+import { cairoFaceRules } from '../startup/font_preload/cairo_faces';
 import { hasTable, sfntOf, variationAxes } from '../testing/font_axes';
 import { mappedCodePoints } from '../testing/font_cmap';
-import { cairoFaceRules } from './cairo_faces.web';
 import { CAIRO_SCRIPTS, type CairoScript, unicodeRange } from './cairo_scripts';
 import { CairoFamily } from './fonts';
 

@@ -4,12 +4,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../../components/app_dialog';
+import { appButtonProps } from '../../components/component_styles';
 import type { AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
 import { AppIcon } from '../../theme/app_icons';
 import { colors } from '../../theme/colors';
-import { appButtonProps } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
 
 export const AGREE_LABEL = 'موافق';
@@ -171,7 +171,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: colors.cardSurface },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

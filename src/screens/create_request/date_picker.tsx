@@ -3,8 +3,8 @@ import { I18nManager } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { ar, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
+import { PaperIcon } from '../../components/paper_icon';
 import { colors } from '../../theme/colors';
-import { PaperIcon } from '../../theme/paper_icon';
 import { shippingDateRange } from './form_fields';
 
 // Arabic texts with Latin digits, as in the rest of the form. The picker hands its locale to

@@ -2,14 +2,14 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
+import { AppTextField } from '../../components/app_text_field';
+import { appCardStyle } from '../../components/component_styles';
+import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
-import { AppIcon } from '../../theme/app_icons';
-import { AppTextField } from '../../theme/app_text_field';
 import { valueDirection } from '../../text/bidi_isolate';
+import { AppIcon } from '../../theme/app_icons';
 import { colors, withOpacity } from '../../theme/colors';
-import { appCardStyle } from '../../theme/component_styles';
 import { cairo } from '../../theme/fonts';
-import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../theme/touch_targets';
 import {
   BOAT_TYPE_CHOICES,
   formatShownDate,
@@ -54,7 +54,7 @@ const choiceChipSlop = touchSlop(MIN_TOUCH_SIZE, CHOICE_CHIP_HEIGHT);
 /** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
 export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipProps) {
   const idleColor = idle === 'transparent' ? muted : ink;
-  const color = selected ? '#FFFFFF' : idleColor;
+  const color = selected ? colors.onPrimary : idleColor;
   return (
     <Pressable
       accessibilityRole="button"
@@ -338,8 +338,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  chipTransparent: { backgroundColor: 'transparent', borderColor: 'transparent' },
-  chipOutlined: { backgroundColor: '#FFFFFF', borderColor: withOpacity(colors.accent, 0.2) },
+  chipTransparent: { backgroundColor: colors.transparent, borderColor: colors.transparent },
+  chipOutlined: {
+    backgroundColor: colors.cardSurface,
+    borderColor: withOpacity(colors.accent, 0.2),
+  },
   chipSelected: { backgroundColor: primary, borderColor: primary },
   chipText: { ...cairo(700, 15), flexShrink: 1, textAlign: 'center' },
   outgoing: { position: 'absolute', top: 0, start: 0, end: 0 },
@@ -356,7 +359,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: withOpacity(colors.accent, 0.2),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardSurface,
   },
   dateText: { ...cairo(600, 16) },
   attachments: { ...appCardStyle, padding: 12, gap: 4 },

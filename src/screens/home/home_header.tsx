@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { RequestStatusStyle } from '../../models/request_status';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
-import { MIN_TOUCH_SIZE, touchSlop } from '../../theme/touch_targets';
 import { FILTER_CHIPS, type FilterChipEntry, type FilterCode } from './request_filters';
 
 // The header names the administration in English by its last line only.
@@ -131,10 +131,10 @@ function FilterChip({
         styles.chip,
         selected
           ? { backgroundColor: color, borderColor: color }
-          : { backgroundColor: '#FFFFFF', borderColor: withOpacity(color, 0.3) },
+          : { backgroundColor: colors.cardSurface, borderColor: withOpacity(color, 0.3) },
       ]}
-      textStyle={[styles.chipText, { color: selected ? '#FFFFFF' : colors.ink }]}
-      selectedColor={selected ? '#FFFFFF' : colors.ink}
+      textStyle={[styles.chipText, { color: selected ? colors.onPrimary : colors.ink }]}
+      selectedColor={selected ? colors.onPrimary : colors.ink}
     >
       {chip.label}
     </Chip>
@@ -152,19 +152,19 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   authorityFirst: {
-    color: '#FFFFFF',
+    color: colors.onPrimary,
     fontFamily: CairoFamily[800],
     fontSize: 17,
     textAlign: 'center',
   },
   authority: {
-    color: '#FFFFFF',
+    color: colors.onPrimary,
     fontFamily: CairoFamily[600],
     fontSize: 14,
     textAlign: 'center',
   },
   authorityEn: {
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onPrimarySoft,
     fontFamily: CairoFamily[400],
     fontSize: 12,
     textAlign: 'center',
@@ -173,10 +173,15 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: colors.onPrimaryDivider,
     marginVertical: 10,
   },
-  counts: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 16, textAlign: 'center' },
+  counts: {
+    color: colors.onPrimary,
+    fontFamily: CairoFamily[700],
+    fontSize: 16,
+    textAlign: 'center',
+  },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

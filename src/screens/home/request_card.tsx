@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 3,
   },
-  statusText: { color: '#FFFFFF', fontFamily: CairoFamily[700], fontSize: 12 },
+  statusText: { color: colors.onPrimary, fontFamily: CairoFamily[700], fontSize: 12 },
 });

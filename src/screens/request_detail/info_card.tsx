@@ -27,7 +27,7 @@ export function InfoCard({ request }: { request: LicenseRequest }) {
         <Chip label={request.typeLabel} color={colors.primary} background={colors.pale} />
         <Chip
           label={RequestStatusStyle.label(request.status)}
-          color="#FFFFFF"
+          color={colors.onPrimary}
           background={RequestStatusStyle.color(request.status)}
         />
       </View>
@@ -50,7 +50,7 @@ export function InfoCard({ request }: { request: LicenseRequest }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardSurface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withOpacity(colors.accent, 0.12),

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { buttonSlop } from '../../components/touch_targets';
 import type { LicenseRequest } from '../../models/data_models';
 import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
-import { buttonSlop } from '../../theme/touch_targets';
 
 interface InvoiceNumberBoxProps {
   invoiceNumber: string;
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     alignItems: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardSurface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: withOpacity(colors.primary, 0.18),

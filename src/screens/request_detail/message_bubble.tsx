@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   },
   staff: {
     alignSelf: 'flex-end',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardSurface,
     borderBottomRightRadius: 0,
   },
   content: { direction: 'rtl', alignItems: 'flex-start' },

@@ -2,12 +2,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SEND_ICON } from '../../components/direction_icons';
 import { useKeyboardHeight } from '../../components/keyboard_height';
 import { useSnackbarLift } from '../../components/snackbar';
+import { iconButtonTouch } from '../../components/touch_targets';
 import { colors } from '../../theme/colors';
-import { SEND_ICON } from '../../theme/direction_icons';
 import { CairoFamily } from '../../theme/fonts';
-import { iconButtonTouch } from '../../theme/touch_targets';
 
 const buttonTouch = iconButtonTouch();
 
@@ -57,7 +57,7 @@ export function MessageInputBar({
         {...buttonTouch}
         icon={SEND_ICON}
         mode="contained"
-        iconColor="#FFFFFF"
+        iconColor={colors.onPrimary}
         containerColor={colors.primary}
         onPress={onSend}
         accessibilityLabel="إرسال"
@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
     paddingTop: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+    backgroundColor: colors.cardSurface,
+    boxShadow: `0px -2px 8px ${colors.inputBarShadow}`,
   },
   // Takes what the two buttons leave, however large the text: an input's own width would push
   // the send button off the screen.

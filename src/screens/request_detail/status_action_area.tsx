@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
+import { buttonSlop } from '../../components/touch_targets';
 import type { LicenseRequest } from '../../models/data_models';
 import { isolate, isolateLtr } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
-import { buttonSlop } from '../../theme/touch_targets';
 import { formatAmount } from './detail_rows';
 import { InvoiceNumberBox } from './invoice_number_box';
 
@@ -69,7 +69,7 @@ function CertificateBlock({ file, fixUrl, saving, onSave }: CertificateBlockProp
           mode="contained"
           icon="content-save"
           buttonColor={colors.statusCompleted}
-          textColor="#FFFFFF"
+          textColor={colors.onPrimary}
           labelStyle={styles.buttonLabel}
           hitSlop={buttonSlop}
           onPress={onSave}

@@ -4,14 +4,14 @@
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
-import { AppIcon } from './app_icons';
-import { cairoFaceRules, cairoFileUrls, declareCairoFaces } from './cairo_faces.web';
-import { CairoFamily, FIRST_PAGE_WEIGHTS } from './fonts';
+import { AppIcon } from '../../theme/app_icons';
+import { CairoFamily, FIRST_PAGE_WEIGHTS } from '../../theme/fonts';
+import { cairoFaceRules, cairoFileUrls, declareCairoFaces } from './cairo_faces';
 
 // What Metro makes of the font files on the web: their exported, hashed addresses.
 const mockArabic = '/assets/assets/fonts/cairo/cairo_arabic.0f1e2d3c4b5a69788796a5b4c3d2e1f0.woff2';
 const mockLatin = '/assets/assets/fonts/cairo/cairo_latin.00112233445566778899aabbccddeeff.woff2';
-jest.mock('./cairo_files.web', () => ({
+jest.mock('./cairo_files', () => ({
   get CAIRO_SCRIPT_FILES() {
     return { arabic: mockArabic, latin: mockLatin };
   },
@@ -41,7 +41,7 @@ const familiesLoaded = () => fontLoads.map(([font]) => /"([^"]+)"/.exec(font)![1
 
 it('declares the Cairo faces and loads the first page’s, then the other weights', async () => {
   expect(Platform.OS).toBe('web');
-  jest.requireActual('./font_preload');
+  jest.requireActual('.');
   declareCairoFaces(); // asked again: still one set of faces
 
   const styles = document.head.querySelectorAll('style#cairo-faces');
@@ -56,9 +56,7 @@ it('declares the Cairo faces and loads the first page’s, then the other weight
   expect(jest.mocked(Font.loadAsync).mock.calls).toEqual([[AppIcon.font]]);
 
   releaseFirst();
-  const { preloadedFonts } = jest.requireActual(
-    './font_preload',
-  ) as typeof import('./font_preload');
+  const { preloadedFonts } = jest.requireActual('.') as typeof import('.');
   await preloadedFonts;
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(familiesLoaded().sort()).toEqual(Object.values(CairoFamily).sort());

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppIcon, type AppIconName } from './app_icons';
+import { AppIcon, type AppIconName } from '../theme/app_icons';
+import { colors } from '../theme/colors';
 
 interface PaperIconProps {
   name: string;
@@ -17,7 +18,7 @@ interface PaperIconProps {
  */
 export function PaperIcon({
   name,
-  color = '#000000',
+  color = colors.iconFallback,
   size,
   direction,
   allowFontScaling,
@@ -43,4 +44,4 @@ export function PaperIcon({
 
 export const paperSettings = { icon: PaperIcon };
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ icon: { backgroundColor: colors.transparent } });

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import { CAIRO_SCRIPT_FILES } from './cairo_files.web';
-import { CAIRO_SCRIPTS, type CairoScript, unicodeRange } from './cairo_scripts';
-import { CairoFamily, type CairoWeight } from './fonts';
+import { CAIRO_SCRIPTS, type CairoScript, unicodeRange } from '../../theme/cairo_scripts';
+import { CairoFamily, type CairoWeight } from '../../theme/fonts';
+import { CAIRO_SCRIPT_FILES } from './cairo_files';
 
 const WEIGHTS = Object.keys(CairoFamily).map(Number) as CairoWeight[];
 const SCRIPTS = Object.keys(CAIRO_SCRIPTS) as CairoScript[];

@@ -1,9 +1,10 @@
 // Imported by the entry file ahead of the rest of the app. The exported page's head already asks
 // for the files the first page draws (scripts/web_page_head.ts); this declares their faces, so
 // that the page uses those responses, and gives startup the moment they are ready to draw.
-import { AppIcon } from './app_icons';
-import { declareCairoFaces } from './cairo_faces.web';
-import { CairoFamily, type CairoWeight, FIRST_PAGE_WEIGHTS } from './fonts';
+import { AppIcon } from '../../theme/app_icons';
+import { CairoFamily, type CairoWeight, FIRST_PAGE_WEIGHTS } from '../../theme/fonts';
+import { declareCairoFaces } from './cairo_faces';
+import type { PreloadedFonts } from './types';
 
 declareCairoFaces();
 
@@ -16,16 +17,15 @@ function loadCairo(weights: readonly CairoWeight[]): Promise<unknown> {
   );
 }
 
+const firstPageFonts = Promise.all([loadCairo(FIRST_PAGE_WEIGHTS), AppIcon.loadFont()]);
+firstPageFonts.catch(() => undefined);
+
 /** The first page's faces and the icon font, for startup to wait on. */
-export const preloadedFonts: Promise<unknown> | null = Promise.all([
-  loadCairo(FIRST_PAGE_WEIGHTS),
-  AppIcon.loadFont(),
-]);
-preloadedFonts.catch(() => undefined);
+export const preloadedFonts: PreloadedFonts = firstPageFonts;
 
 // The other weights are drawn from the same files; their faces are made ready once the first
 // page's are.
 const OTHER_WEIGHTS = (Object.keys(CairoFamily).map(Number) as CairoWeight[]).filter(
   (weight) => !FIRST_PAGE_WEIGHTS.includes(weight),
 );
-preloadedFonts.then(() => loadCairo(OTHER_WEIGHTS)).catch(() => undefined);
+firstPageFonts.then(() => loadCairo(OTHER_WEIGHTS)).catch(() => undefined);

@@ -4,8 +4,8 @@ import type { ComponentProps } from 'react';
 import type { ViewStyle } from 'react-native';
 import type { Button, Card, FAB, TextInput } from 'react-native-paper';
 
-import { colors, withOpacity } from './colors';
-import { cairo } from './fonts';
+import { colors, withOpacity } from '../theme/colors';
+import { cairo } from '../theme/fonts';
 
 const white = colors.surface;
 
