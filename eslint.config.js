@@ -12,4 +12,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Loaded by Babel and Metro in Node, as metro.config.js is.
+    files: ['build_rewrites/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
 ]);
