@@ -21,4 +21,9 @@ module.exports = defineConfig([
     plugins: { app: colourLiterals.plugin },
     rules: { 'app/colour-literals': 'error' },
   },
+  {
+    // Loaded by Babel and Metro in Node, as metro.config.js is.
+    files: ['build_rewrites/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
 ]);

@@ -25,7 +25,11 @@ const transformIgnorePatterns = [
 ];
 
 // Tests that talk real HTTP or touch the disk run in Node; everything else runs under the Android preset.
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/build_rewrites/**/*.node.test.ts',
+  '<rootDir>/server/**/*.test.ts',
+];
 
 // The web build's WOFF2 fonts are assets like the TrueType ones (jest-expo does not list them).
 const transform = {
@@ -41,7 +45,11 @@ module.exports = {
       transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/build_rewrites/**/*.test.tsx',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {

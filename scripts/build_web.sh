@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Builds the web export for one server origin: scripts/build_web.sh ORIGIN OUT_DIR
-# Skips the build when OUT_DIR already holds an export of the same sources for the same origin.
+# Skips the build when OUT_DIR already holds an export of the same sources for the same origin
+# (and the same BUILD_REWRITES, see build_rewrites/README.md).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 origin=${1:?usage: build_web.sh ORIGIN OUT_DIR}
@@ -10,7 +11,9 @@ stamp="$out/.build-stamp"
 sources_hash() {
   {
     echo "origin=$origin"
-    find src assets babel scripts/web_page_head.ts index.ts app.json app.config.ts babel.config.js package-lock.json \
+    echo "rewrites=${BUILD_REWRITES:-all}"
+    find src assets build_rewrites scripts/web_page_head.ts index.ts app.json app.config.ts babel.config.js \
+      metro.config.js package-lock.json \
       -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
   } | sha256sum | cut -d' ' -f1

@@ -6,7 +6,7 @@ import glyphMap from './app_icon_glyphs.json';
 /**
  * MaterialCommunityIcons cut down to the icons the app and Paper can show (the whole font is
  * 1.3 MB); made by scripts/make_icon_font.ts. Metro resolves Paper's own import of the full set
- * to this one too (metro.config.js).
+ * to this one too (build_rewrites/).
  */
 export const AppIcon = createIconSet(
   glyphMap,

@@ -1,6 +1,6 @@
 import { transformSync } from '@babel/core';
 
-import paperLogicalSides from '../../babel/paper_logical_sides';
+import paperLogicalSides from './paper_logical_sides';
 
 function rewrite(code: string): string {
   const out = transformSync(code, {
