@@ -8,7 +8,7 @@ import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { Preferences, PrefKeys } from './platform/preferences';
 import { type AuthProvider, useAuth } from './providers/auth_provider';
-import type { HttpReply } from './services/http_client';
+import type { HttpReply, HttpResult } from './services/http/result';
 import { main, MyApp } from './main';
 
 // The native safe-area provider renders nothing until the platform reports insets.
@@ -16,7 +16,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
+const mockLogin = jest.fn<Promise<HttpResult>, [string, string]>();
 jest.mock('./services/api_service', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ login: mockLogin })),
 }));
@@ -63,10 +63,9 @@ function MockHomeScreen() {
   );
 }
 
-const json = (status: number, body: HttpReply['body']): HttpReply => ({
-  status,
-  contentType: 'application/json',
-  body,
+const json = (status: number, body: HttpReply['body']): HttpResult => ({
+  ok: true,
+  reply: { status, contentType: 'application/json', body },
 });
 
 function deferred<T>() {
@@ -153,7 +152,7 @@ describe('MyApp root choice', () => {
     await fireEvent.press(await screen.findByText('tap'));
     const session = mockHome.session!;
 
-    const reply = deferred<HttpReply>();
+    const reply = deferred<HttpResult>();
     mockLogin.mockReturnValueOnce(reply.promise);
     let attempt!: Promise<boolean>;
     await act(async () => {

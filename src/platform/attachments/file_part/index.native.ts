@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 
-import { contentTypeForFileName } from './content_type';
-import { copyToCache } from './local_copy.native';
-import type { AttachmentsPlatform, FilePart } from './types';
+import { contentTypeForFileName } from '../content_type';
+import { copyToCache } from '../local_copy/index.native';
+import type { FilePart } from '../types';
+import type { ToMultipart } from './types';
 
 const CHUNK = 0x8000;
 
@@ -24,7 +25,7 @@ function readableSize(uri: string): number | null {
   }
 }
 
-export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) => {
+export const _toMultipart: ToMultipart = async (file) => {
   const contentType = contentTypeForFileName(file.name);
   const part = (size: number | null, uri: string): FilePart => ({
     name: file.name,

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { copyAsync } from 'expo-file-system/legacy';
 
-import type { FilePart, PickedFile } from './types';
+import type { CopyToCache, DiscardCopy } from './types';
 
 /** Where the copies live, inside the app's cache; only files in it are ever deleted. */
 const COPIES = 'picked-files';
@@ -36,7 +36,7 @@ function deleteQuietly(file: File): void {
  * file through a pipe: an empty copy is made again with the older copyAsync, which reads the
  * provider's stream to its end.
  */
-export async function copyToCache(file: PickedFile): Promise<PickedFile | null> {
+export const copyToCache: CopyToCache = async (file) => {
   if (!file.uri?.startsWith('content:')) return file;
   let target: File | null = null;
   try {
@@ -61,9 +61,9 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
     if (target) deleteQuietly(target);
     return null;
   }
-}
+};
 
-export function discardCopy(copy: PickedFile | FilePart | null | undefined): void {
+export const discardCopy: DiscardCopy = (copy) => {
   if (!copy) return;
   const uri = 'content' in copy ? ('uri' in copy.content ? copy.content.uri : undefined) : copy.uri;
   try {
@@ -71,4 +71,4 @@ export function discardCopy(copy: PickedFile | FilePart | null | undefined): voi
   } catch {
     // No cache folder to be had, or an address the file system does not take: no copy of ours.
   }
-}
+};

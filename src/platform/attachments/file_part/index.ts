@@ -1,5 +1,6 @@
-import { contentTypeForFileName } from './content_type';
-import type { AttachmentsPlatform, FilePart } from './types';
+import { contentTypeForFileName } from '../content_type';
+import type { FilePart } from '../types';
+import type { ToMultipart } from './types';
 
 /**
  * Whether a picked File can still be read: the browser finds out that the file on disk was
@@ -24,7 +25,7 @@ async function fetched(uri: string): Promise<Blob | null> {
   }
 }
 
-export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) => {
+export const _toMultipart: ToMultipart = async (file) => {
   const contentType = contentTypeForFileName(file.name);
   // A re-typed view of the same content: nothing is read or copied.
   const part = (blob: Blob): FilePart => ({

@@ -1,9 +1,0 @@
-import type { FilePart, PickedFile } from './types';
-
-// The browser hands over File objects read from the disk while sending: nothing is copied.
-
-export function copyToCache(file: PickedFile): Promise<PickedFile | null> {
-  return Promise.resolve(file);
-}
-
-export function discardCopy(_copy: PickedFile | FilePart | null | undefined): void {}
