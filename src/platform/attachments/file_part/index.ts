@@ -1,5 +1,5 @@
 import { contentTypeForFileName } from '../content_type';
-import type { FilePart } from '../types';
+import type { FilePart, PickedFile } from '../types';
 import type { ToMultipart } from './types';
 
 /**
@@ -25,7 +25,7 @@ async function fetched(uri: string): Promise<Blob | null> {
   }
 }
 
-export const _toMultipart: ToMultipart = async (file) => {
+export async function _toMultipart(file: PickedFile): Promise<FilePart | null> {
   const contentType = contentTypeForFileName(file.name);
   // A re-typed view of the same content: nothing is read or copied.
   const part = (blob: Blob): FilePart => ({
@@ -39,4 +39,6 @@ export const _toMultipart: ToMultipart = async (file) => {
   if (!file.uri) return null;
   const blob = await fetched(file.uri);
   return blob ? part(blob) : null;
-};
+}
+
+_toMultipart satisfies ToMultipart;

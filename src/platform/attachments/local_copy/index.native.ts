@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { copyAsync } from 'expo-file-system/legacy';
 
+import type { FilePart, PickedFile } from '../types';
 import type { CopyToCache, DiscardCopy } from './types';
 
 /** Where the copies live, inside the app's cache; only files in it are ever deleted. */
@@ -36,7 +37,7 @@ function deleteQuietly(file: File): void {
  * file through a pipe: an empty copy is made again with the older copyAsync, which reads the
  * provider's stream to its end.
  */
-export const copyToCache: CopyToCache = async (file) => {
+export async function copyToCache(file: PickedFile): Promise<PickedFile | null> {
   if (!file.uri?.startsWith('content:')) return file;
   let target: File | null = null;
   try {
@@ -61,9 +62,9 @@ export const copyToCache: CopyToCache = async (file) => {
     if (target) deleteQuietly(target);
     return null;
   }
-};
+}
 
-export const discardCopy: DiscardCopy = (copy) => {
+export function discardCopy(copy: PickedFile | FilePart | null | undefined): void {
   if (!copy) return;
   const uri = 'content' in copy ? ('uri' in copy.content ? copy.content.uri : undefined) : copy.uri;
   try {
@@ -71,4 +72,7 @@ export const discardCopy: DiscardCopy = (copy) => {
   } catch {
     // No cache folder to be had, or an address the file system does not take: no copy of ours.
   }
-};
+}
+
+copyToCache satisfies CopyToCache;
+discardCopy satisfies DiscardCopy;
