@@ -8,7 +8,7 @@ import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { Preferences, PrefKeys } from './platform/preferences';
 import { type AuthProvider, useAuth } from './providers/auth_provider';
-import type { HttpReply } from './services/http_client';
+import type { HttpReply, HttpResult } from './services/http/result';
 import { main, MyApp } from './main';
 import { deferred } from './testing/deferred';
 
@@ -17,7 +17,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
+const mockLogin = jest.fn<Promise<HttpResult>, [string, string]>();
 jest.mock('./services/api_service', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ login: mockLogin })),
 }));
@@ -64,10 +64,9 @@ function MockHomeScreen() {
   );
 }
 
-const json = (status: number, body: HttpReply['body']): HttpReply => ({
-  status,
-  contentType: 'application/json',
-  body,
+const json = (status: number, body: HttpReply['body']): HttpResult => ({
+  ok: true,
+  reply: { status, contentType: 'application/json', body },
 });
 
 async function signIn(username: string) {
@@ -146,7 +145,7 @@ describe('MyApp root choice', () => {
     await fireEvent.press(await screen.findByText('tap'));
     const session = mockHome.session!;
 
-    const reply = deferred<HttpReply>();
+    const reply = deferred<HttpResult>();
     mockLogin.mockReturnValueOnce(reply.promise);
     let attempt!: Promise<boolean>;
     await act(async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import type { _toMultipart } from '../../src/platform/attachments/file_part';
-import type { HttpClient } from '../../src/services/http_client';
+import type { HttpClient } from '../../src/services/http/client';
 import type { RecordedRequest, ScriptedReply } from '../../src/testing/recording_server';
 
 /** What the kit's page holds: the app's HTTP client and file parts, as the web build has them. */

@@ -34,13 +34,17 @@ const shippingFields = Object.entries(SHIPPING_FIELDS).filter(([k]) => k !== 're
 describe('ApiService against the permit service', () => {
   it('signs in with a phone number and reads the user', async () => {
     const ahmed = account('ahmed');
-    const reply = await new ApiService().login(ahmed.phone, ahmed.code);
+    const signedIn = await new ApiService().login(ahmed.phone, ahmed.code);
+    if (!signedIn.ok) throw new Error(`sign-in failed: ${signedIn.message}`);
+    const reply = signedIn.reply;
     expect(reply.status).toBe(200);
     expect(isJsonObject(reply.body)).toBe(true);
     const user = User.fromJson(reply.body as never);
     expect([user.id, user.username, user.role]).toEqual([ahmed.id, 'ahmed', 'CLIENT']);
 
-    const refused = await new ApiService().login('ahmed', '0000');
+    const result = await new ApiService().login('ahmed', '0000');
+    if (!result.ok) throw new Error(`sign-in failed: ${result.message}`);
+    const refused = result.reply;
     expect(refused.status).toBe(401);
     expect(isJsonObject(refused.body) && typeof refused.body.error).toBe('string');
   });

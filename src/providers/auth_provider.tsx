@@ -5,13 +5,32 @@ import { isJsonObject, readTextForm } from '../models/json_fields';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { discardEarlyRequestList } from '../services/early_request_list';
-import type { HttpReply } from '../services/http_client';
-import { describeFailure } from './failure_text';
-import { readStoredUser } from './stored_user';
+import { type HttpReply, problem, type ReadResult } from '../services/http/result';
+import { readStoredUser } from '../services/stored_user';
+import { failureText } from './failure_text';
 
 const UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 
 export type SessionListener = () => void;
+
+/** What a sign-in's reply says: the user, or the text of the refusal. */
+type SignIn = { user: User } | { refusal: string };
+
+/** A 200 reply holding an object is the user (one it cannot read, a 'decode' problem). */
+function readSignIn(reply: HttpReply): ReadResult<SignIn> {
+  if (reply.status === 200 && isJsonObject(reply.body)) {
+    try {
+      return { ok: true, value: { user: User.fromJson(reply.body) } };
+    } catch (error) {
+      return problem('decode', `unreadable user: ${String(error)}`);
+    }
+  }
+  const serverError = isJsonObject(reply.body) ? readTextForm(reply.body, 'error') : null;
+  return {
+    ok: true,
+    value: { refusal: serverError ?? `بيانات الدخول غير صحيحة (${reply.status})` },
+  };
+}
 
 export class AuthProvider {
   user: User | null = null;
@@ -56,18 +75,16 @@ export class AuthProvider {
     discardEarlyRequestList();
     this._setLoading(true);
     this.lastError = null;
-    let reply: HttpReply;
-    let user: User | null = null;
-    try {
-      reply = await this._api.login(username.trim(), password);
-      if (reply.status === 200 && isJsonObject(reply.body)) user = User.fromJson(reply.body);
-    } catch (error) {
-      this.lastError = `${UNREACHABLE}\n${describeFailure(error)}`;
+    const result = await this._api.login(username.trim(), password);
+    const read = result.ok ? readSignIn(result.reply) : result;
+    if (!read.ok) {
+      this.lastError = `${UNREACHABLE}\n${failureText(read)}`;
       this._setLoading(false);
       return false;
     }
 
-    if (user) {
+    if ('user' in read.value) {
+      const { user } = read.value;
       this.user = user;
       this.notifyListeners();
       await this._storeUser(user);
@@ -75,8 +92,7 @@ export class AuthProvider {
       return true;
     }
 
-    const serverError = isJsonObject(reply.body) ? readTextForm(reply.body, 'error') : null;
-    this.lastError = serverError ?? `بيانات الدخول غير صحيحة (${reply.status})`;
+    this.lastError = read.value.refusal;
     this._setLoading(false);
     return false;
   }

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../services/http_result';
+import type { HttpProblem } from '../services/http/result';
 
 export const FailureTexts = {
   network: 'لا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
@@ -11,18 +11,16 @@ export const FailureTexts = {
 /**
  * One short Arabic sentence for what went wrong, for the line under "could not reach the server".
  * A server error keeps its status in Latin digits for whoever the user calls for help.
- * Anything that is not a failure of the call itself came from reading the reply.
  */
-export function describeFailure(error: unknown): string {
-  if (!(error instanceof HttpFailure)) return FailureTexts.unreadable;
-  switch (error.kind) {
+export function failureText(problem: HttpProblem): string {
+  switch (problem.kind) {
     case 'network':
       return FailureTexts.network;
     case 'timeout':
       return FailureTexts.timeout;
     case 'server':
-      return error.reply
-        ? `${FailureTexts.server} (HTTP ${error.reply.status})`
+      return problem.reply
+        ? `${FailureTexts.server} (HTTP ${problem.reply.status})`
         : FailureTexts.server;
     case 'decode':
       return FailureTexts.unreadable;

@@ -1,10 +1,9 @@
 // Every server operation against a local server that answers with arbitrary statuses, content
-// types and bodies: only `login` ever rejects, and each operation gives exactly its failure value
-// whenever the reply is not its success.
+// types and bodies: none rejects, `login` hands back the client's result, and each other operation
+// gives exactly its failure value whenever the reply is not its success.
 import * as fc from 'fast-check';
 
 import { ApiService } from '../services/api_service';
-import { HttpFailure } from '../services/http_result';
 import { memoryPart } from '../testing/file_parts';
 import {
   anyJsonText,
@@ -172,27 +171,25 @@ describe.each(OPERATIONS)('%s', (_name, body, call, expected) => {
 });
 
 describe('login', () => {
-  it(`hands back every reply below 500 and rejects with HttpFailure otherwise, for ${RUNS} replies`, async () => {
-    const outcomes = { resolved: 0, rejected: 0 };
+  it(`hands back every reply below 500 and a problem otherwise, for ${RUNS} replies`, async () => {
+    const outcomes = { replied: 0, failed: 0 };
     await fc.assert(
       fc.asyncProperty(replyArb(userText), async (reply) => {
         serve(reply);
         const want = expectedOf.login(reply);
-        let got: unknown;
-        try {
-          got = await api.login('ali', '1234');
-        } catch (error) {
-          expect(error).toBeInstanceOf(HttpFailure);
+        const got = await api.login('ali', '1234'); // a rejection fails the property
+        if (!got.ok) {
+          expect(got.message.length).toBeGreaterThan(0);
           expect(want).toBeNull();
-          outcomes.rejected += 1;
+          outcomes.failed += 1;
           return;
         }
-        expect(got).toEqual(want);
-        outcomes.resolved += 1;
+        expect(got.reply).toEqual(want);
+        outcomes.replied += 1;
       }),
       { seed: SEED, numRuns: RUNS },
     );
-    expect(outcomes.resolved).toBeGreaterThan(RUNS / 20);
-    expect(outcomes.rejected).toBeGreaterThan(RUNS / 20);
+    expect(outcomes.replied).toBeGreaterThan(RUNS / 20);
+    expect(outcomes.failed).toBeGreaterThan(RUNS / 20);
   });
 });

@@ -14,8 +14,8 @@ import { memoryPart } from '../testing/file_parts';
 
 // The background run and the session make their clients themselves, with the default time-outs
 // (60 s and more): in this file every client made without time-outs gets the small ones instead.
-jest.mock('../services/http_client', () => {
-  const actual = jest.requireActual('../services/http_client');
+jest.mock('../services/http/client', () => {
+  const actual = jest.requireActual('../services/http/client');
   const { SHORT_TIMEOUTS: short } = jest.requireActual('../testing/fault_server');
   class HttpClient extends actual.HttpClient {
     constructor(options: { timeouts?: object } = {}) {

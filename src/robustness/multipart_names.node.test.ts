@@ -5,8 +5,8 @@
 import * as fc from 'fast-check';
 
 import { contentTypeForFileName } from '../platform/attachments/content_type';
-import { partFileName } from '../platform/attachments/file_name';
-import { type NativeFormPart, nativeFormParts } from '../platform/attachments/native_form';
+import { partFileName } from '../services/http/part_header';
+import { type NativeFormPart, nativeFormParts } from '../services/http/native_form';
 import { ApiService } from '../services/api_service';
 import { memoryPart } from '../testing/file_parts';
 import { SEED } from '../testing/json_arbitraries';

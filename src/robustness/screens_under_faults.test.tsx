@@ -14,15 +14,19 @@ import { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
-import type { HttpReply } from '../services/http_client';
-import { HttpFailure } from '../services/http_result';
+import {
+  type HttpFailureKind,
+  type HttpReply,
+  type HttpResult,
+  problem,
+} from '../services/http/result';
 import { renderReadyForm } from '../testing/create_request_kit';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { shownMessages } from '../testing/recording_snackbar';
 
 const mockApi = {
-  login: jest.fn<Promise<HttpReply>, [string, string]>(),
+  login: jest.fn<Promise<HttpResult>, [string, string]>(),
   getMyRequests: jest.fn<Promise<LicenseRequest[]>, [number]>(),
   createRequest: jest.fn<
     Promise<string | null>,
@@ -111,16 +115,13 @@ beforeEach(() => {
 describe('sign-in', () => {
   const USER = 'اسم المستخدم / الهاتف';
   const CODE = 'رمز الدخول (4 أرقام)';
-  const reply = (status: number, contentType: string, body: HttpReply['body']): HttpReply => ({
-    status,
-    contentType,
-    body,
+  const reply = (status: number, contentType: string, body: HttpReply['body']): HttpResult => ({
+    ok: true,
+    reply: { status, contentType, body },
   });
-  const fail = (kind: HttpFailure['kind'], message: string) => async () => {
-    throw new HttpFailure(kind, message);
-  };
+  const fail = (kind: HttpFailureKind, message: string) => async () => problem(kind, message);
 
-  it.each<[string, () => Promise<HttpReply>, string]>([
+  it.each<[string, () => Promise<HttpResult>, string]>([
     [
       'no connection',
       fail('network', 'no connection: fetch failed (ECONNREFUSED)'),
@@ -133,9 +134,12 @@ describe('sign-in', () => {
     ],
     [
       'a 502 reply',
-      async () => {
-        throw new HttpFailure('server', 'server error 502', reply(502, 'text/html', 'Bad Gateway'));
-      },
+      async () =>
+        problem('server', 'server error 502', {
+          status: 502,
+          contentType: 'text/html',
+          body: 'Bad Gateway',
+        }),
       'تعذر الاتصال بالسيرفر\nخطأ في السيرفر، حاول لاحقاً (HTTP 502)',
     ],
     [

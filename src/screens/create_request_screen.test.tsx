@@ -4,7 +4,8 @@ import { ar, getTranslation } from 'react-native-paper-dates';
 
 import { BACKDROP_LABEL } from '../components/app_dialog';
 import { AwarenessCard } from '../models/data_models';
-import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
+import type { FilePart, PickedFile } from '../platform/attachments';
+import type { UploadProgress } from '../services/http/types';
 import { AuthProvider } from '../providers/auth_provider';
 import {
   focusAt,

@@ -13,16 +13,9 @@ import { UploadProgressBar } from '../components/upload_progress_bar';
 import { closePage } from '../navigation/close_page';
 import { settlePageResult } from '../navigation/page_results';
 import type { RootStackParamList } from '../navigation/routes';
-import {
-  _buildDocs,
-  copyToCache,
-  HeldCopies,
-  pickFiles,
-  type PickedFile,
-} from '../platform/attachments';
+import { copyToCache, HeldCopies, pickFiles, type PickedFile } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
-import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { ShippingDatePicker } from './create_request/date_picker';
@@ -51,6 +44,7 @@ import {
   SectionSwitcher,
   type AttachmentRow,
 } from './create_request/form_parts';
+import { sendRequest } from './create_request/send_request';
 
 export const SCREEN_TITLE = 'طلب جديد';
 export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
@@ -58,10 +52,6 @@ export const PICK_DATE_MESSAGE = 'اختر تاريخ الشحن';
 export const PICK_BOAT_TYPE_MESSAGE = 'اختر نوع القارب';
 export const SEND_LABELS = ['إرسال طلب الشحن', 'إرسال طلب التجديد'] as const;
 export const UNREADABLE_PICK_MESSAGE = 'تعذر قراءة الملف';
-
-export function unreadableAttachmentMessage(name: string): string {
-  return `تعذر قراءة المرفق «${isolate(name)}»، احذفه ثم أضفه من جديد`;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
@@ -182,13 +172,12 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       finish(CREATE_REQUEST_FAILED);
       return;
     }
-    const { fields, requestType } = buildRequestFields(section, values, shippingDate, boatType);
+    const filled = buildRequestFields(section, values, shippingDate, boatType);
     const failure = await copies.whileSending(async () => {
       // Files picked just before the press are sent once their copies are ready.
       await copyingRef.current;
-      const built = await _buildDocs(attachmentsRef.current.map((row) => row.file));
-      if (!built.ok) return unreadableAttachmentMessage(built.name);
-      return api.createRequest(user.id, built.docs, fields, requestType, (sent, total) => {
+      const files = attachmentsRef.current.map((row) => row.file);
+      return sendRequest(api, user.id, filled, files, (sent, total) => {
         if (shownRef.current) setSentShare(sent / total);
       });
     });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { AuthProvider } from '../providers/auth_provider';
-import type { HttpReply } from '../services/http_client';
-import { HttpFailure } from '../services/http_result';
+import { type HttpReply, type HttpResult, problem } from '../services/http/result';
 import {
   focusAt,
   hideKeyboard,
@@ -18,7 +17,7 @@ import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { FILL_ALL_FIELDS, LoginScreen, SOMETHING_WENT_WRONG } from './login_screen';
 import { deferred } from '../testing/deferred';
 
-const mockLogin = jest.fn<Promise<HttpReply>, [string, string]>();
+const mockLogin = jest.fn<Promise<HttpResult>, [string, string]>();
 jest.mock('../services/api_service', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ login: mockLogin })),
 }));
@@ -37,17 +36,16 @@ async function fill(username: string, code: string) {
   await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), code);
 }
 
-const json = (status: number, body: HttpReply['body']): HttpReply => ({
-  status,
-  contentType: 'application/json',
-  body,
+const json = (status: number, body: HttpReply['body']): HttpResult => ({
+  ok: true,
+  reply: { status, contentType: 'application/json', body },
 });
 
 /** A reply the test settles by hand. */
 function pendingReply() {
-  const reply = deferred<HttpReply>();
+  const reply = deferred<HttpResult>();
   mockLogin.mockImplementationOnce(() => reply.promise);
-  return (settled: HttpReply) => act(async () => reply.resolve(settled));
+  return (result: HttpResult) => act(async () => reply.resolve(result));
 }
 
 beforeEach(() => {
@@ -329,18 +327,19 @@ describe('LoginScreen signing in', () => {
     expect(mockLogin).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, () => Promise<HttpReply>, string]>([
+  it.each<[string, () => Promise<HttpResult>, string]>([
     ['a server "error" text', async () => json(401, { error: 'الحساب موقوف' }), 'الحساب موقوف'],
     [
       'a refusal without one',
-      async () => ({ status: 401, contentType: 'text/html', body: '<html></html>' }),
+      async () => ({
+        ok: true,
+        reply: { status: 401, contentType: 'text/html', body: '<html></html>' },
+      }),
       'بيانات الدخول غير صحيحة (401)',
     ],
     [
       'a server that cannot be reached, on two lines',
-      async () => {
-        throw new HttpFailure('network', 'no connection: ECONNREFUSED');
-      },
+      async () => problem('network', 'no connection: ECONNREFUSED'),
       'تعذر الاتصال بالسيرفر\nلا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى',
     ],
   ])('shows %s in the message bar', async (_case, reply, message) => {

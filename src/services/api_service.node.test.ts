@@ -8,7 +8,6 @@ import {
   type ScriptedReply,
 } from '../testing/recording_server';
 import { ApiService, CREATE_REQUEST_FAILED } from './api_service';
-import { HttpFailure } from './http_client';
 
 let server: RecordingServer;
 let api: ApiService;
@@ -52,28 +51,35 @@ it('builds its base address from the configured origin', () => {
 describe('login', () => {
   it('posts exactly the user name and password as JSON and hands back the reply', async () => {
     server.respond(jsonReply({ id: 7, username: 'ali', role: 'CLIENT' }));
-    const reply = await api.login('ali', ' 12 4');
+    const result = await api.login('ali', ' 12 4');
     expect(server.last).toMatchObject({
       method: 'POST',
       path: '/api/auth/login/',
       json: { username: 'ali', password: ' 12 4' },
     });
     expect(server.last.headers['content-type']).toBe('application/json');
-    expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ id: new JsonNumber('7'), username: 'ali', role: 'CLIENT' });
+    expect(result).toMatchObject({ ok: true, reply: { status: 200 } });
+    expect(result.ok && result.reply.body).toEqual({
+      id: new JsonNumber('7'),
+      username: 'ali',
+      role: 'CLIENT',
+    });
   });
 
   it('hands back a 401 reply as a reply', async () => {
     server.respond(jsonReply({ error: 'رمز الدخول غير صحيح' }, 401));
-    const reply = await api.login('ali', '0000');
-    expect(reply).toMatchObject({ status: 401, body: { error: 'رمز الدخول غير صحيح' } });
+    const result = await api.login('ali', '0000');
+    expect(result).toMatchObject({
+      ok: true,
+      reply: { status: 401, body: { error: 'رمز الدخول غير صحيح' } },
+    });
   });
 
   it('hands back a 200 reply that is not JSON with a text body', async () => {
     server.respond(rawReply('<html>portal</html>', 'text/html', 200));
     expect(await api.login('ali', '1234')).toMatchObject({
-      status: 200,
-      body: '<html>portal</html>',
+      ok: true,
+      reply: { status: 200, body: '<html>portal</html>' },
     });
   });
 
@@ -88,13 +94,12 @@ describe('login', () => {
     ['undecodable JSON', async () => api, rawReply('{"id":', 'application/json', 200), 'decode'],
     ['a time-out', async () => quickApi(), SLOW, 'timeout'],
     ['no connection', unreachableApi, null, 'network'],
-  ])('raises %s', async (_, makeApi, reply, kind) => {
+  ])('hands back %s as its problem', async (_, makeApi, reply, kind) => {
     if (reply) server.respond(reply);
     const target = await makeApi();
-    const failure = await target.login('ali', '1234').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).kind).toBe(kind);
-    expect((failure as HttpFailure).message.length).toBeGreaterThan(0);
+    const result = await target.login('ali', '1234');
+    expect(result).toMatchObject({ ok: false, kind });
+    expect(!result.ok && result.message.length).toBeGreaterThan(0);
   });
 });
 

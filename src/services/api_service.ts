@@ -1,15 +1,10 @@
 import { ApiConfig } from '../config/api_config';
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { isJsonObject, type JsonObject, type JsonValue, textFormOf } from '../models/json_fields';
-import type { FilePart, UploadProgress } from '../platform/attachments/types';
-import {
-  type FormFields,
-  HttpClient,
-  type HttpClientOptions,
-  HttpFailure,
-  type HttpReply,
-  type HttpResult,
-} from './http_client';
+import type { FilePart } from '../platform/attachments/types';
+import { type FormFields, HttpClient, type HttpClientOptions } from './http/client';
+import type { HttpReply, HttpResult } from './http/result';
+import type { UploadProgress } from './http/types';
 
 export const CREATE_REQUEST_FAILED = 'تعذر إرسال الطلب';
 
@@ -67,7 +62,8 @@ function errorText(body: JsonValue | undefined): string | null {
 
 /**
  * The permit service's REST interface. Each owner makes its own instance (and HTTP client).
- * `login` raises failures; every other operation turns them into its failure value.
+ * `login` hands back the client's result; every other operation turns a failure into its
+ * failure value. None rejects.
  */
 export class ApiService {
   readonly baseUrl: string;
@@ -78,14 +74,9 @@ export class ApiService {
     this._client = new HttpClient(options);
   }
 
-  /** Hands back the reply unexamined; failures (no reply, >= 500, undecodable body) are thrown. */
-  async login(username: string, password: string): Promise<HttpReply> {
-    const result = await this._client.postJson(`${this.baseUrl}/auth/login/`, {
-      username,
-      password,
-    });
-    if (!result.ok) throw HttpFailure.of(result);
-    return result.reply;
+  /** The reply unexamined, or the problem (no reply, >= 500, undecodable body). */
+  login(username: string, password: string): Promise<HttpResult> {
+    return this._client.postJson(`${this.baseUrl}/auth/login/`, { username, password });
   }
 
   /**

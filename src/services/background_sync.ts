@@ -12,8 +12,8 @@ import {
 import { _statusLabel } from '../models/request_status';
 import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
 import { apiBaseUrl, requestListUrl } from './api_service';
-import { backgroundGet } from './background_get';
-import { HttpClient } from './http_client';
+import { backgroundGet } from './http/background_get';
+import { HttpClient } from './http/client';
 import { NotificationService } from './notification_service';
 
 function memberText(value: JsonValue | undefined): string {

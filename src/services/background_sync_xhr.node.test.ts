@@ -1,4 +1,4 @@
-// The background run as Android makes it: its GET through background_get.native.ts (XMLHttpRequest;
+// The background run as Android makes it: its GET through http/background_get/index.native.ts (XMLHttpRequest;
 // in Node the Android-like stand-in of src/testing/node_xhr.ts), against real local servers.
 import { BackgroundTaskResult } from 'expo-background-task';
 
@@ -6,11 +6,11 @@ import { PrefKeys, Preferences } from '../platform/preferences';
 import { FaultServer, SHORT_TIMEOUTS } from '../testing/fault_server';
 import { AndroidLikeXhr } from '../testing/node_xhr';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
-import { DEFAULT_TIMEOUTS } from './http_client';
+import { DEFAULT_TIMEOUTS } from './http/client';
 import { NotificationService } from './notification_service';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
-jest.mock('./background_get', () => jest.requireActual('./background_get.native'));
+jest.mock('./http/background_get', () => jest.requireActual('./http/background_get/index.native'));
 
 const USER_ID = 7;
 const savedXhr = globalThis.XMLHttpRequest;

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
 import { isAppInFront } from '../platform/app_in_front';
-import { readStoredUser } from '../providers/stored_user';
+import { readStoredUser } from './stored_user';
 import { ApiService } from './api_service';
 
 /** A request list asked for ahead of the home screen's first load, for one user. */

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { awaitPageResult } from '../navigation/page_results';
-import type { FilePart, UploadProgress } from '../platform/attachments';
+import type { FilePart } from '../platform/attachments';
+import type { UploadProgress } from '../services/http/types';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import {
   type ProviderOptions,

@@ -116,7 +116,7 @@ export const expectedOf = {
     return { value: ok, success: ok };
   },
 
-  /** The reply handed back unexamined, or null when `login` must reject. */
+  /** The reply handed back unexamined, or null when `login` must hand back a problem. */
   login(reply: ServerReply): { status: number; contentType: string; body: JsonValue } | null {
     const body = seenBody(reply);
     if (!answered(reply) || !body.ok) return null;

@@ -6,9 +6,8 @@ import type { FilePart, PickedFile } from './types';
 export { _toMultipart } from './file_part';
 export { copyToCache, discardCopy } from './local_copy';
 export { HeldCopies } from './held_copies';
-export { sendForm } from './send_form';
 export { contentTypeForFileName } from './content_type';
-export type { FilePart, FormFile, PickedFile, UploadProgress } from './types';
+export type { FilePart, PickedFile } from './types';
 
 /**
  * Opens the system file picker for any type of file, the content left where it is: Android hands

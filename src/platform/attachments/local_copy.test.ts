@@ -11,8 +11,8 @@ import {
   resetFileSystem,
   streamCopying,
 } from '../../testing/disk_files';
-import { _toMultipart } from './file_part.native';
-import { copyToCache, discardCopy } from './local_copy.native';
+import { _toMultipart } from './file_part/index.native';
+import { copyToCache, discardCopy } from './local_copy/index.native';
 import type { PickedFile } from './types';
 
 jest.mock(
@@ -144,7 +144,9 @@ describe('copyToCache', () => {
     diskFiles.set(`${FOLDER}old-1`, 5);
     fileSystemLog.length = 0;
     await jest.isolateModulesAsync(async () => {
-      const fresh = jest.requireActual<typeof import('./local_copy.native')>('./local_copy.native');
+      const fresh = jest.requireActual<typeof import('./local_copy/index.native')>(
+        './local_copy/index.native',
+      );
       const first = await fresh.copyToCache(picked);
       const second = await fresh.copyToCache(picked);
       expect(fileSystemLog.filter((entry) => entry.startsWith('delete'))).toEqual([

@@ -1,4 +1,5 @@
-import type { FilePart, PickedFile } from './types';
+import type { FilePart, PickedFile } from '../types';
+import type { CopyToCache, DiscardCopy } from './types';
 
 // The browser hands over File objects read from the disk while sending: nothing is copied.
 
@@ -7,3 +8,6 @@ export function copyToCache(file: PickedFile): Promise<PickedFile | null> {
 }
 
 export function discardCopy(_copy: PickedFile | FilePart | null | undefined): void {}
+
+copyToCache satisfies CopyToCache;
+discardCopy satisfies DiscardCopy;

@@ -1,9 +1,6 @@
-import { decodeJson, encodeJson } from '../models/json_fields';
-import { sendForm } from '../platform/attachments/send_form';
-import type { FormFile, UploadProgress, UploadTimeouts } from '../platform/attachments/types';
-import { seconds } from '../platform/attachments/upload_phases';
-import { declaredLength } from '../platform/declared_length';
-import { fetchEndsCutBodiesQuietly } from '../platform/fetch_body';
+import { decodeJson, encodeJson } from '../../models/json_fields';
+import { declaredLength } from '../../platform/declared_length';
+import { fetchEndsCutBodiesQuietly } from './fetch_body';
 import {
   type HttpProblem,
   type HttpReply,
@@ -11,16 +8,10 @@ import {
   problem,
   type RawReply,
   type ReadResult,
-} from './http_result';
-
-export {
-  HttpFailure,
-  type HttpFailureKind,
-  type HttpProblem,
-  type HttpReply,
-  type HttpResult,
-  type ReadResult,
-} from './http_result';
+} from './result';
+import { sendForm } from './send_form';
+import type { FormFile, UploadProgress, UploadTimeouts } from './types';
+import { seconds } from './upload_phases';
 
 // The same three limits time uploads with files, phase by phase.
 export type HttpTimeouts = UploadTimeouts;

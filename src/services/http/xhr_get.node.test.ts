@@ -1,14 +1,15 @@
 // The GET of the background run as Android sends it (XMLHttpRequest; in Node the stand-in of
 // src/testing/node_xhr.ts), against real local servers, beside the fetch path it stands in for.
-import { FaultServer, SHORT_TIMEOUTS } from '../testing/fault_server';
-import { AndroidLikeXhr, NodeXhr } from '../testing/node_xhr';
+import { FaultServer, SHORT_TIMEOUTS } from '../../testing/fault_server';
+import { AndroidLikeXhr, NodeXhr } from '../../testing/node_xhr';
 import {
   jsonReply,
   rawReply,
   RecordingServer,
   type ScriptedReply,
-} from '../testing/recording_server';
-import { HttpClient, type HttpResult } from './http_client';
+} from '../../testing/recording_server';
+import { HttpClient } from './client';
+import type { HttpResult } from './result';
 import { getWithXhr } from './xhr_get';
 
 const realSetTimeout = globalThis.setTimeout;

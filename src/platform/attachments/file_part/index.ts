@@ -1,5 +1,6 @@
-import { contentTypeForFileName } from './content_type';
-import type { AttachmentsPlatform, FilePart } from './types';
+import { contentTypeForFileName } from '../content_type';
+import type { FilePart, PickedFile } from '../types';
+import type { ToMultipart } from './types';
 
 /**
  * Whether a picked File can still be read: the browser finds out that the file on disk was
@@ -24,7 +25,7 @@ async function fetched(uri: string): Promise<Blob | null> {
   }
 }
 
-export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) => {
+export async function _toMultipart(file: PickedFile): Promise<FilePart | null> {
   const contentType = contentTypeForFileName(file.name);
   // A re-typed view of the same content: nothing is read or copied.
   const part = (blob: Blob): FilePart => ({
@@ -38,4 +39,6 @@ export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) =>
   if (!file.uri) return null;
   const blob = await fetched(file.uri);
   return blob ? part(blob) : null;
-};
+}
+
+_toMultipart satisfies ToMultipart;

@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 
-import { contentTypeForFileName } from './content_type';
-import { copyToCache } from './local_copy.native';
-import type { AttachmentsPlatform, FilePart } from './types';
+import { contentTypeForFileName } from '../content_type';
+import { copyToCache } from '../local_copy/index.native';
+import type { FilePart, PickedFile } from '../types';
+import type { ToMultipart } from './types';
 
 const CHUNK = 0x8000;
 
@@ -24,7 +25,7 @@ function readableSize(uri: string): number | null {
   }
 }
 
-export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) => {
+export async function _toMultipart(file: PickedFile): Promise<FilePart | null> {
   const contentType = contentTypeForFileName(file.name);
   const part = (size: number | null, uri: string): FilePart => ({
     name: file.name,
@@ -38,4 +39,6 @@ export const _toMultipart: AttachmentsPlatform['_toMultipart'] = async (file) =>
   if (!local?.uri) return null;
   const size = readableSize(local.uri);
   return size === null ? null : part(size, local.uri);
-};
+}
+
+_toMultipart satisfies ToMultipart;

@@ -1,13 +1,13 @@
 // What the Android build hands to React Native's networking: the part objects, the form body
 // and the XMLHttpRequest calls, with the phase time-outs on a fake clock.
-import { ApiService, CREATE_REQUEST_FAILED } from '../../services/api_service';
-import type { HttpResult, RawReply } from '../../services/http_result';
-import { _buildDocs } from '.';
+import { ApiService, CREATE_REQUEST_FAILED } from '../api_service';
+import type { HttpResult, RawReply } from './result';
+import { _buildDocs } from '../../platform/attachments';
 import type { NativeFormPart } from './native_form';
-import { _toMultipart } from './file_part.native';
-import { sendForm } from './send_form.native';
-import { sendForm as sendWebForm } from './send_form.web';
-import type { FilePart } from './types';
+import { _toMultipart } from '../../platform/attachments/file_part/index.native';
+import { sendForm } from './send_form/index.native';
+import { sendForm as sendWebForm } from './send_form/index.ts';
+import type { FilePart } from '../../platform/attachments/types';
 import { sentPercent } from '../../components/upload_progress_bar';
 import { androidCount, androidUploadEvents } from '../../testing/android_upload_count';
 import { diskFiles } from '../../testing/disk_files';

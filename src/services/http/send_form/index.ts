@@ -1,7 +1,9 @@
-import { partFileName } from './file_name';
-import type { AttachmentsPlatform, FormUpload } from './types';
-import { formBytes } from './upload_pace';
-import { postWithXhr } from './xhr_upload';
+import { partFileName } from '../part_header';
+import type { FormUpload } from '../types';
+import { formBytes } from '../upload_pace';
+import { postWithXhr } from '../xhr_upload';
+import type { HttpResult, RawReply } from '../result';
+import type { SendForm } from './types';
 
 /** The browser's FormData: it streams each Blob from where it lies (a picked File: the disk). */
 function formBody({ fields, files }: Pick<FormUpload, 'fields' | 'files'>): FormData {
@@ -14,11 +16,16 @@ function formBody({ fields, files }: Pick<FormUpload, 'fields' | 'files'>): Form
   return form;
 }
 
-export const sendForm: AttachmentsPlatform['sendForm'] = (upload) =>
-  postWithXhr({
+export function sendForm(upload: FormUpload): Promise<HttpResult<RawReply>> {
+  const body = formBody(upload);
+  const bodyBytes = formBytes(upload);
+  return postWithXhr({
     url: upload.url,
-    body: formBody(upload),
-    bodyBytes: formBytes(upload),
+    body,
+    bodyBytes,
     timeouts: upload.timeouts,
     onProgress: upload.onProgress,
   });
+}
+
+sendForm satisfies SendForm;

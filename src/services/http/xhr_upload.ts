@@ -1,4 +1,4 @@
-import { type HttpResult, problem, type RawReply } from '../../services/http_result';
+import { type HttpResult, problem, type RawReply } from './result';
 import type { UploadProgress, UploadTimeouts } from './types';
 import { backstopMs } from './upload_pace';
 import { seconds, systemClock, type TimerClock, UploadPhases } from './upload_phases';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../models/json_fields';
+import type { JsonValue } from '../../models/json_fields';
 
 /** A reply as it arrived, before the status rule and decoding. */
 export interface RawReply {
@@ -36,20 +36,4 @@ export type ReadResult<T> = { ok: true; value: T } | HttpProblem;
 
 export function problem(kind: HttpFailureKind, message: string, reply?: HttpReply): HttpProblem {
   return reply ? { ok: false, kind, message, reply } : { ok: false, kind, message };
-}
-
-/** A problem raised as an error, for the one caller that wants failures thrown (the sign-in). */
-export class HttpFailure extends Error {
-  constructor(
-    readonly kind: HttpFailureKind,
-    message: string,
-    readonly reply?: HttpReply,
-  ) {
-    super(message);
-    this.name = 'HttpFailure';
-  }
-
-  static of({ kind, message, reply }: HttpProblem): HttpFailure {
-    return new HttpFailure(kind, message, reply);
-  }
 }

@@ -1,4 +1,4 @@
-import { partDisposition, partFileName } from './file_name';
+import { partDisposition, partFileName } from './part_header';
 
 describe('partFileName', () => {
   it.each<[string, string]>([

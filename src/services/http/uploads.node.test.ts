@@ -1,14 +1,15 @@
-// Forms with files as the web build sends them (send_form.web.ts over XMLHttpRequest; in Node the
+// Forms with files as the web build sends them (send_form/index.ts over XMLHttpRequest; in Node the
 // stand-in of src/testing/node_xhr.ts), against a real local server.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiService } from '../../services/api_service';
-import { HttpClient, type HttpProblem, type HttpResult } from '../../services/http_client';
+import { ApiService } from '../api_service';
+import { HttpClient } from './client';
+import type { HttpProblem, HttpResult } from './result';
 import { memoryPart } from '../../testing/file_parts';
 import { jsonReply, RecordingServer } from '../../testing/recording_server';
-import { _buildDocs, _toMultipart, contentTypeForFileName } from '.';
+import { _buildDocs, _toMultipart, contentTypeForFileName } from '../../platform/attachments';
 import { postWithXhr } from './xhr_upload';
 
 let server: RecordingServer;

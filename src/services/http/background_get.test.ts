@@ -1,10 +1,10 @@
-// The background run's GET on Android (background_get.native.ts, which this preset resolves): the
+// The background run's GET on Android (background_get/index.native.ts, which this preset resolves): the
 // XMLHttpRequest calls that reach React Native, and its events played on a fake clock.
-import { PrefKeys, Preferences } from '../platform/preferences';
-import { RecordingXhr } from '../testing/recording_xhr';
+import { PrefKeys, Preferences } from '../../platform/preferences';
+import { RecordingXhr } from '../../testing/recording_xhr';
 import { backgroundGet } from './background_get';
-import { _syncClientAlerts } from './background_sync';
-import { DEFAULT_TIMEOUTS } from './http_client';
+import { _syncClientAlerts } from '../background_sync';
+import { DEFAULT_TIMEOUTS } from './client';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
 

@@ -1,7 +1,7 @@
-import { sendWithXhr, type XhrLike, type XhrTimers } from '../platform/attachments/xhr_upload';
-import { seconds, systemClock, type TimerClock } from '../platform/attachments/upload_phases';
-import type { HttpResult, RawReply } from './http_result';
-import type { HttpTimeouts } from './http_client';
+import type { HttpTimeouts } from './client';
+import type { HttpResult, RawReply } from './result';
+import { seconds, systemClock, type TimerClock } from './upload_phases';
+import { sendWithXhr, type XhrLike, type XhrTimers } from './xhr_upload';
 
 /**
  * The time-outs of a GET as the fetch path applies them: the reply must start within the connect

@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { copyAsync } from 'expo-file-system/legacy';
 
-import type { FilePart, PickedFile } from './types';
+import type { FilePart, PickedFile } from '../types';
+import type { CopyToCache, DiscardCopy } from './types';
 
 /** Where the copies live, inside the app's cache; only files in it are ever deleted. */
 const COPIES = 'picked-files';
@@ -72,3 +73,6 @@ export function discardCopy(copy: PickedFile | FilePart | null | undefined): voi
     // No cache folder to be had, or an address the file system does not take: no copy of ours.
   }
 }
+
+copyToCache satisfies CopyToCache;
+discardCopy satisfies DiscardCopy;

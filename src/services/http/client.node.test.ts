@@ -1,21 +1,15 @@
-import { JsonNumber, type JsonObject } from '../models/json_fields';
+import { JsonNumber, type JsonObject } from '../../models/json_fields';
 import {
   jsonReply,
   rawReply,
   RecordingServer,
   type ScriptedReply,
-} from '../testing/recording_server';
-import { _toMultipart } from '../platform/attachments';
-import type { FilePart } from '../platform/attachments/types';
-import { memoryPart } from '../testing/file_parts';
-import {
-  DEFAULT_TIMEOUTS,
-  HttpClient,
-  type HttpProblem,
-  type HttpReply,
-  type HttpResult,
-  isJsonContentType,
-} from './http_client';
+} from '../../testing/recording_server';
+import { _toMultipart } from '../../platform/attachments';
+import type { FilePart } from '../../platform/attachments/types';
+import { memoryPart } from '../../testing/file_parts';
+import { DEFAULT_TIMEOUTS, HttpClient, isJsonContentType } from './client';
+import type { HttpProblem, HttpReply, HttpResult } from './result';
 
 let server: RecordingServer;
 const client = new HttpClient();

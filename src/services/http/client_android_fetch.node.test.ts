@@ -4,10 +4,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { fetchAsOnAndroid } from '../testing/android_fetch';
-import { HttpClient, type HttpResult } from './http_client';
+import { fetchAsOnAndroid } from '../../testing/android_fetch';
+import { HttpClient } from './client';
+import type { HttpResult } from './result';
 
-jest.mock('../platform/fetch_body', () => jest.requireActual('../platform/fetch_body.native'));
+jest.mock('./fetch_body', () => jest.requireActual('./fetch_body/index.native'));
 
 const LIST = Buffer.from('[{"id":1},{"id":2}]');
 

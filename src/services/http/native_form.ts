@@ -1,5 +1,6 @@
-import { partDisposition } from './file_name';
-import type { FormUpload, PartContent } from './types';
+import type { PartContent } from '../../platform/attachments/types';
+import { partDisposition } from './part_header';
+import type { FormUpload } from './types';
 
 /**
  * One part as React Native's networking module on Android takes it: a text, or the address of
