@@ -7,17 +7,17 @@ import { Button } from 'react-native-paper';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import { awaitPageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
 import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { AuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
+import type { RootStackParamList } from '../screens/page_stack/routes';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import type { HttpReply } from '../services/http_client';
 import { HttpFailure } from '../services/http_result';
+import { filedReports } from '../testing/page_stack_actions';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 
@@ -305,18 +305,13 @@ describe('filing a request', () => {
   ];
 
   async function renderForm() {
-    const { token, result } = awaitPageResult<boolean>();
     const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-    const route = {
-      key: 'CreateRequest-1',
-      name: 'CreateRequest' as const,
-      params: { resultToken: token },
-    };
+    const route = { key: 'CreateRequest-1', name: 'CreateRequest' as const };
     await renderWithProviders(
       <CreateRequestScreen navigation={navigation as never} route={route} />,
     );
     await screen.findByText('اختر نوع الطلب');
-    return { navigation, result };
+    return { navigation };
   }
 
   /** Everything typed or picked, in both sections, as the screen shows it. */
@@ -355,7 +350,7 @@ describe('filing a request', () => {
     async (section, refusal) => {
       pick.mockResolvedValueOnce(FILES);
       mockApi.createRequest.mockResolvedValueOnce(refusal).mockResolvedValueOnce(null);
-      const { navigation, result } = await renderForm();
+      const { navigation } = await renderForm();
       await press('إضافة');
       for (const [label, value] of SHIPPING) await type(label, value);
       await press('تاريخ الشحن');
@@ -374,7 +369,7 @@ describe('filing a request', () => {
 
       // Sending again sends exactly what the first attempt sent.
       await press(sendLabel[section]);
-      await expect(result).resolves.toBe(true);
+      await waitFor(() => expect(filedReports(navigation)).toEqual(['CreateRequest-1']));
       const [first, second] = mockApi.createRequest.mock.calls;
       expect(second.slice(0, 4)).toEqual(first.slice(0, 4));
       expect(first[1].map((f) => f.name)).toEqual(FILES.map((f) => f.name));

@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AwarenessCard } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile } from '../platform/attachments';
 import { pickFiles } from '../platform/attachments';
 import { ApiService } from '../services/api_service';
@@ -75,13 +74,8 @@ beforeEach(() => {
 const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function openForm() {
-  const { token } = awaitPageResult<boolean>();
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-  const route = {
-    key: 'CreateRequest-1',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
+  const route = { key: 'CreateRequest-1', name: 'CreateRequest' as const };
   const view = await renderWithProviders(
     <CreateRequestScreen navigation={navigation as never} route={route} />,
     { auth: signedInSession(7, 'ali') },

@@ -6,7 +6,6 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AwarenessCard, type LicenseRequestFields } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
 import { ApiService } from '../services/api_service';
 import { textsWithoutBuiltInFont } from '../testing/android_text_fonts';
@@ -16,6 +15,7 @@ import { buildAppTheme } from '../theme/app_theme';
 import { paperSettings } from '../theme/paper_icon';
 import { CreateRequestScreen } from './create_request_screen';
 import { RequestDetailScreen } from './request_detail_screen';
+import { publishShownRequests } from './shown_requests';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/disk_files').fileSystemStandIn);
@@ -59,10 +59,11 @@ describe('fonts on Android, request page', () => {
     ['a completed one', { status: 'COMPLETED', final_license_file: '/media/license.pdf' }],
   ])('every text of %s is set in a built-in font', async (_case, fields) => {
     const request = makeRequest({ request_type: 'SHIPPING', shipper_name: 'علي', ...fields });
+    publishShownRequests([request]);
     const route = {
       key: 'RequestDetail-1',
       name: 'RequestDetail',
-      params: { request, resultToken: 'page' },
+      params: { requestId: request.id },
     };
     await renderInApp(
       <RequestDetailScreen navigation={{ goBack: jest.fn() } as never} route={route as never} />,
@@ -74,12 +75,7 @@ describe('fonts on Android, request page', () => {
 
 describe('fonts on Android, new-request form', () => {
   async function renderForm() {
-    const { token } = awaitPageResult<boolean>();
-    const route = {
-      key: 'CreateRequest-1',
-      name: 'CreateRequest' as const,
-      params: { resultToken: token },
-    };
+    const route = { key: 'CreateRequest-1', name: 'CreateRequest' as const };
     await renderInApp(
       <CreateRequestScreen navigation={{ goBack: jest.fn() } as never} route={route} />,
     );

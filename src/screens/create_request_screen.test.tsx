@@ -4,7 +4,6 @@ import { ar, getTranslation } from 'react-native-paper-dates';
 
 import { BACKDROP_LABEL } from '../components/app_dialog';
 import { AwarenessCard } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart, PickedFile, UploadProgress } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import {
@@ -15,6 +14,7 @@ import {
   resizeKeyboard,
   showKeyboard,
 } from '../testing/keyboard_events';
+import { dispatchedActions, filedReports } from '../testing/page_stack_actions';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { PICKER_LOCALE } from './create_request/date_picker';
@@ -77,18 +77,13 @@ function deferred<T>() {
 
 async function renderScreen(options: { auth?: AuthProvider } = {}) {
   const auth = options.auth ?? signedInSession(7, 'ali');
-  const { token, result } = awaitPageResult<boolean>();
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-  const route = {
-    key: 'CreateRequest-1',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
+  const route = { key: 'CreateRequest-1', name: 'CreateRequest' as const };
   const view = await renderWithProviders(
     <CreateRequestScreen navigation={navigation as never} route={route} />,
     { auth },
   );
-  return { ...view, navigation, result };
+  return { ...view, navigation };
 }
 
 /**
@@ -96,11 +91,12 @@ async function renderScreen(options: { auth?: AuthProvider } = {}) {
  * would take them (a pop of the named page itself).
  */
 function closedPages(navigation: { dispatch: jest.Mock }): string[] {
-  return navigation.dispatch.mock.calls.map(([thunk]) => {
-    const action = typeof thunk === 'function' ? thunk({ key: 'stack' }) : thunk;
-    expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
-    return action.source;
-  });
+  return dispatchedActions(navigation)
+    .filter((action) => action.type !== 'SET_PARAMS')
+    .map((action) => {
+      expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
+      return action.source!;
+    });
 }
 
 /** Renders the screen with no pending cards and waits for the form. */
@@ -368,11 +364,11 @@ describe('the awareness-card gate', () => {
   it('stops when the screen is closed during the fetch', async () => {
     const cards = deferred<AwarenessCard[]>();
     mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
-    const { unmount, result } = await renderScreen();
+    const { unmount, navigation } = await renderScreen();
     await waitFor(() => expect(mockApi.getPendingAwarenessCards).toHaveBeenCalled());
 
     await unmount();
-    await expect(result).resolves.toBeUndefined();
+    expect(filedReports(navigation)).toEqual([]);
     await act(async () => cards.resolve([new AwarenessCard(61, 'متأخرة', 'نص')]));
     expect(screen.queryByText('متأخرة')).toBeNull();
     expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
@@ -769,7 +765,7 @@ describe('sending', () => {
   it('shows the busy indicator instead of the button, then closes with true on success', async () => {
     const reply = deferred<string | null>();
     mockApi.createRequest.mockReturnValueOnce(reply.promise);
-    const { navigation, result } = await renderReadyForm();
+    const { navigation } = await renderReadyForm();
     await fillValidRenewal();
     await press('إرسال طلب التجديد');
 
@@ -783,7 +779,7 @@ describe('sending', () => {
     await act(async () => reply.resolve(null));
     expect(await screen.findByText('تم إرسال الطلب بنجاح')).toBeOnTheScreen();
     expect(closedPages(navigation)).toEqual(['CreateRequest-1']);
-    await expect(result).resolves.toBe(true);
+    expect(filedReports(navigation)).toEqual(['CreateRequest-1']);
     expect(mockApi.createRequest).toHaveBeenCalledTimes(1);
   });
 
@@ -793,7 +789,7 @@ describe('sending', () => {
       mockApi.createRequest.mockResolvedValueOnce(refusal);
       diskFiles.set('file:///keep.pdf', 9);
       mockPickFiles.mockResolvedValueOnce([{ name: 'keep.pdf', uri: 'file:///keep.pdf' }]);
-      const { navigation, result } = await renderReadyForm();
+      const { navigation } = await renderReadyForm();
       await press('إضافة');
       await fillValidRenewal();
       await press('إرسال طلب التجديد');
@@ -809,7 +805,7 @@ describe('sending', () => {
 
       mockApi.createRequest.mockResolvedValueOnce(null);
       await press('إرسال طلب التجديد');
-      await expect(result).resolves.toBe(true);
+      await waitFor(() => expect(filedReports(navigation)).toEqual(['CreateRequest-1']));
       expect(lastCreateCall().files).toEqual([
         {
           name: 'keep.pdf',
@@ -848,14 +844,14 @@ describe('sending', () => {
   it('a closed screen shows nothing when the send returns, and the opener gets no result', async () => {
     const reply = deferred<string | null>();
     mockApi.createRequest.mockReturnValueOnce(reply.promise);
-    const { unmount, navigation, result } = await renderReadyForm();
+    const { unmount, navigation } = await renderReadyForm();
     await fillValidRenewal();
     await press('إرسال طلب التجديد');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalled());
 
     await unmount();
     await act(async () => reply.resolve(null));
-    await expect(result).resolves.toBeUndefined();
+    expect(filedReports(navigation)).toEqual([]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(closedPages(navigation)).toEqual([]);
   });
@@ -864,6 +860,7 @@ describe('sending', () => {
     const { navigation } = await renderReadyForm();
     await fireEvent.press(screen.getByRole('button', { name: /^(رجوع|Back)$/ }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(filedReports(navigation)).toEqual([]);
     expect(mockApi.createRequest).not.toHaveBeenCalled();
   });
 });

@@ -8,9 +8,6 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { TopBar } from '../components/top_bar';
 import { useSnackbar } from '../components/snackbar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
-import { closePage } from '../navigation/close_page';
-import type { RootStackParamList } from '../navigation/routes';
-import { settlePageResult } from '../navigation/page_results';
 import {
   _buildDocs,
   copyToCache,
@@ -51,6 +48,10 @@ import {
   SectionSwitcher,
   type AttachmentRow,
 } from './create_request/form_parts';
+import { closePage } from './page_stack/close_page';
+import { reportFiled } from './page_stack/report_filed';
+import type { RootStackParamList } from './page_stack/routes';
+import { useStillShown } from './use_still_shown';
 
 export const SCREEN_TITLE = 'طلب جديد';
 export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
@@ -67,7 +68,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
 /** The new-request form for both kinds, behind the awareness-card gate. */
 export function CreateRequestScreen({ navigation, route }: Props) {
-  const { resultToken } = route.params;
   const auth = useAuthProvider();
   const { showMessage } = useSnackbar();
   const [api] = useState(() => new ApiService());
@@ -88,7 +88,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [preparing, setPreparing] = useState(0);
   const [copies] = useState(() => new HeldCopies());
 
-  const shownRef = useRef(true);
+  const shownRef = useStillShown();
   const sendingRef = useRef(false);
   const nextRowId = useRef(0);
   const attachmentsRef = useRef<AttachmentRow[]>([]);
@@ -99,14 +99,6 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     attachmentsRef.current = change(attachmentsRef.current);
     setAttachments(attachmentsRef.current);
   };
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-      settlePageResult(resultToken);
-    };
-  }, [resultToken]);
 
   // Copies of an abandoned form go with it (after a send still reading them).
   useEffect(
@@ -202,7 +194,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     if (!shownRef.current) return;
     setBusy(false);
     showMessage(SENT_MESSAGE);
-    settlePageResult(resultToken, true);
+    reportFiled(navigation, route.key);
     // A request opened from a notification may be on top of the form by now.
     closePage(navigation, route.key);
   };

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppState, type AppStateStatus, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
-import { settlePageResult } from '../navigation/page_results';
 import { startEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
-import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
+import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
@@ -68,9 +67,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function FormStub({ route }: FormPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
+function FormStub() {
   return <Text>صفحة الطلب</Text>;
 }
 
@@ -376,10 +373,8 @@ describe('HomeScreen: a tap while the new-request form is open', () => {
     makeRequest({ id: 8, status: 'REJECTED' }),
   ];
 
-  function FormWithInput({ route }: FormPageProps) {
-    const token = route.params.resultToken;
+  function FormWithInput() {
     const [text, setText] = useState('');
-    useEffect(() => () => settlePageResult(token), [token]);
     return <TextInput placeholder="الاسم" value={text} onChangeText={setText} />;
   }
 

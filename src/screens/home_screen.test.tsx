@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { isValidElement, type ReactElement, useEffect } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import {
   AppState,
   type AppStateStatus,
@@ -11,7 +11,6 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { LicenseRequest, type LicenseRequestFields } from '../models/data_models';
-import { settlePageResult } from '../navigation/page_results';
 import type { AuthProvider } from '../providers/auth_provider';
 import {
   startClientBackgroundAlerts,
@@ -25,6 +24,7 @@ import { makeRequest as requestWith } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
+import { reportFiled } from './page_stack/report_filed';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -60,17 +60,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
-// real pages do (a value before going back, undefined when closed any other way).
+// A stand-in for the form page: it reports a filed request the way the real one does, before
+// going back.
 function FormStub({ route, navigation }: FormPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
   return (
     <View>
       <Text>صفحة الطلب</Text>
       <Button
         onPress={() => {
-          settlePageResult(token, true);
+          reportFiled(navigation, route.key);
           navigation.goBack();
         }}
       >

@@ -5,8 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, type Insets, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from './page_stack/routes';
 import type { PickedFile } from '../platform/attachments';
 import { AuthProvider } from '../providers/auth_provider';
 import { renderHomeStack } from '../testing/home_stack';
@@ -96,12 +95,7 @@ async function renderForm() {
 }
 
 async function showForm() {
-  const { token } = awaitPageResult<boolean>();
-  const route = {
-    key: 'CreateRequest-fit',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
+  const route = { key: 'CreateRequest-fit', name: 'CreateRequest' as const };
   await renderWithProviders(
     <CreateRequestScreen
       navigation={{ goBack: jest.fn() } as unknown as FormProps['navigation']}
