@@ -203,6 +203,22 @@ describe('HomeScreen: a tap on a status notification', () => {
     expect(screen.getByText('#42')).toBeOnTheScreen();
   });
 
+  it('a tap naming no request over two details closes both, and loads again for each', async () => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByText('#5'));
+    await tapWhileRunning(42);
+    const details = () => screen.queryAllByText(/^detail of /, { includeHiddenElements: true });
+    expect(details()).toHaveLength(2);
+    const loads = mockGetMyRequests.mock.calls.length;
+
+    await tapWhileRunning(undefined);
+    await settle();
+    expect(details()).toEqual([]);
+    // The tap's own load, then one for each detail closed.
+    expect(mockGetMyRequests.mock.calls.length).toBe(loads + 3);
+  });
+
   it('the same tap reported twice opens one detail', async () => {
     await renderHome();
     await settle();
@@ -396,6 +412,17 @@ describe('HomeScreen: a tap while the new-request form is open', () => {
     await fireEvent.press(screen.getByText('close detail'));
     await settle();
     expect(shownDetails()).toEqual([]);
+    expect(formText()).toBe('محمد علي');
+  });
+
+  it('back from that detail loads the list again, though the form, not the list, comes to the front', async () => {
+    await formOpenWithText();
+    await tapWhileRunning(42);
+    const loads = mockGetMyRequests.mock.calls.length;
+
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(mockGetMyRequests.mock.calls.length).toBe(loads + 1);
     expect(formText()).toBe('محمد علي');
   });
 
