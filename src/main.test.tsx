@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList } from './screens/page_stack/routes';
 import { Preferences, PrefKeys } from './platform/preferences';
 import { type AuthProvider, useAuth } from './providers/auth_provider';
 import type { HttpReply, HttpResult } from './services/http/result';
@@ -31,8 +31,8 @@ jest.mock('./screens/home_screen', () => ({ HomeScreen: () => <MockHomeScreen />
 jest.mock('./screens/create_request_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    CreateRequestScreen: ({ route }: { route: { params: { resultToken: string } } }) => (
-      <MockText>{`CREATE ${route.params.resultToken}`}</MockText>
+    CreateRequestScreen: ({ route }: { route: { name: string } }) => (
+      <MockText>{`CREATE ${route.name}`}</MockText>
     ),
   };
 });
@@ -57,7 +57,7 @@ function MockHomeScreen() {
       <Pressable onPress={() => void auth.logout()}>
         <Text>sign out</Text>
       </Pressable>
-      <Pressable onPress={() => navigation.navigate('CreateRequest', { resultToken: 't1' })}>
+      <Pressable onPress={() => navigation.navigate('CreateRequest')}>
         <Text>new request</Text>
       </Pressable>
     </>
@@ -172,6 +172,6 @@ describe('MyApp root choice', () => {
     await signIn('sara');
     await fireEvent.press(await screen.findByText('new request'));
 
-    expect(await screen.findByText('CREATE t1')).toBeOnTheScreen();
+    expect(await screen.findByText('CREATE CreateRequest')).toBeOnTheScreen();
   });
 });

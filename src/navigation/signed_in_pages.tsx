@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AUTHORITY_TITLE } from '../config/authority';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
+import type { RootStackParamList } from '../screens/page_stack/routes';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
 import { colors } from '../theme/colors';
-import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

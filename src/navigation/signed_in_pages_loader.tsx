@@ -1,11 +1,10 @@
-import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, useRef } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appScreenStyle } from '../components/component_styles';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
-import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { colors } from '../theme/colors';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
@@ -123,21 +122,15 @@ export function SignedInPagesLoader() {
   const auth = useAuthProvider();
   // Every bump gives the boundary, and the pages below it, a fresh mount.
   const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
-  const signingOut = useRef(false);
 
   const onRetry = useCallback((failure: Failure) => {
     if (failure === 'load') retryLoad(nextAttempt);
     else nextAttempt();
   }, []);
-  const onSignOut = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    await stopClientBackgroundAlerts().catch(() => undefined);
-    await auth.logout();
-  }, [auth]);
+  const onSignOut = useCallback(() => void auth.signOut(), [auth]);
 
   return (
-    <PagesFailureBoundary key={attempt} onRetry={onRetry} onSignOut={() => void onSignOut()}>
+    <PagesFailureBoundary key={attempt} onRetry={onRetry} onSignOut={onSignOut}>
       <Suspense fallback={LOADING}>
         <SignedInPages />
       </Suspense>

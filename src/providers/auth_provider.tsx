@@ -4,6 +4,7 @@ import { User } from '../models/data_models';
 import { isJsonObject, readTextForm } from '../models/json_fields';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
+import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { discardEarlyRequestList } from '../services/early_request_list';
 import { type HttpReply, problem, type ReadResult } from '../services/http/result';
 import { readStoredUser } from '../services/stored_user';
@@ -40,6 +41,7 @@ export class AuthProvider {
   private readonly _api = new ApiService();
   private readonly _listeners = new Set<SessionListener>();
   private _version = 0;
+  private _signingOut: Promise<void> | null = null;
 
   /** Registers an observer; returns the function that removes it. */
   subscribe = (listener: SessionListener): (() => void) => {
@@ -107,6 +109,23 @@ export class AuthProvider {
       // The user is signed out for this run either way.
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The sign-out of every control: cancels the background sync, then ends the session unless
+   * `stillWanted` says otherwise by then (the control's page may have closed meanwhile). A press
+   * while one runs joins it.
+   */
+  signOut(stillWanted: () => boolean = () => true): Promise<void> {
+    this._signingOut ??= (async () => {
+      try {
+        await stopClientBackgroundAlerts();
+        if (stillWanted()) await this.logout();
+      } finally {
+        this._signingOut = null;
+      }
+    })();
+    return this._signingOut;
   }
 
   private _setLoading(value: boolean): void {

@@ -8,7 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import type { LicenseRequest } from '../models/data_models';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../screens/page_stack/routes';
 import { HomeScreen } from '../screens/home_screen';
 import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';

@@ -7,12 +7,12 @@ import { Button } from 'react-native-paper';
 
 import { AwarenessCard, LicenseRequest } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import type { RootStackParamList } from '../navigation/routes';
 import { type FilePart, type PickedFile, pickFiles } from '../platform/attachments';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
+import type { RootStackParamList } from '../screens/page_stack/routes';
 import { CREATE_REQUEST_FAILED } from '../services/api_service';
 import {
   type HttpFailureKind,
@@ -21,6 +21,7 @@ import {
   problem,
 } from '../services/http/result';
 import { renderReadyForm } from '../testing/create_request_kit';
+import { filedReports } from '../testing/page_stack_actions';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { makeRequest, renderDetail } from '../testing/request_detail_kit';
 import { shownMessages } from '../testing/recording_snackbar';
@@ -327,7 +328,7 @@ describe('filing a request', () => {
     async (section, refusal) => {
       pick.mockResolvedValueOnce(FILES);
       mockApi.createRequest.mockResolvedValueOnce(refusal).mockResolvedValueOnce(null);
-      const { navigation, result } = await renderReadyForm();
+      const { navigation } = await renderReadyForm();
       await press('إضافة');
       for (const [label, value] of SHIPPING) await type(label, value);
       await press('تاريخ الشحن');
@@ -346,7 +347,7 @@ describe('filing a request', () => {
 
       // Sending again sends exactly what the first attempt sent.
       await press(sendLabel[section]);
-      await expect(result).resolves.toBe(true);
+      await waitFor(() => expect(filedReports(navigation)).toEqual(['CreateRequest-1']));
       const [first, second] = mockApi.createRequest.mock.calls;
       expect(second.slice(0, 4)).toEqual(first.slice(0, 4));
       expect(first[1].map((f) => f.name)).toEqual(FILES.map((f) => f.name));

@@ -12,6 +12,7 @@ import { renderForm } from '../testing/create_request_kit';
 import { makeRequest } from '../testing/request_detail_kit';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { RequestDetailScreen } from './request_detail_screen';
+import { publishShownRequests } from './shown_requests';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/disk_files').fileSystemStandIn);
@@ -50,10 +51,11 @@ describe('fonts on Android, request page', () => {
     ['a completed one', { status: 'COMPLETED', final_license_file: '/media/license.pdf' }],
   ])('every text of %s is set in a built-in font', async (_case, fields) => {
     const request = makeRequest({ request_type: 'SHIPPING', shipper_name: 'علي', ...fields });
+    publishShownRequests([request]);
     const route = {
       key: 'RequestDetail-1',
       name: 'RequestDetail',
-      params: { request, resultToken: 'page' },
+      params: { requestId: request.id },
     };
     await renderInApp(
       <RequestDetailScreen navigation={{ goBack: jest.fn() } as never} route={route as never} />,

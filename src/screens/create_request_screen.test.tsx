@@ -35,6 +35,7 @@ import {
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { PICKER_LOCALE } from './create_request/date_picker';
 import { diskFiles } from '../testing/disk_files';
+import { filedReports } from '../testing/page_stack_actions';
 import { deferred } from '../testing/deferred';
 
 const mockApi = {
@@ -251,11 +252,11 @@ describe('the awareness-card gate', () => {
   it('stops when the screen is closed during the fetch', async () => {
     const cards = deferred<AwarenessCard[]>();
     mockApi.getPendingAwarenessCards.mockReturnValue(cards.promise);
-    const { unmount, result } = await renderForm();
+    const { unmount, navigation } = await renderForm();
     await waitFor(() => expect(mockApi.getPendingAwarenessCards).toHaveBeenCalled());
 
     await unmount();
-    await expect(result).resolves.toBeUndefined();
+    expect(filedReports(navigation)).toEqual([]);
     await act(async () => cards.resolve([new AwarenessCard(61, 'متأخرة', 'نص')]));
     expect(screen.queryByText('متأخرة')).toBeNull();
     expect(mockApi.ackAwarenessCard).not.toHaveBeenCalled();
@@ -658,7 +659,7 @@ describe('sending', () => {
   it('shows the busy indicator instead of the button, then closes with true on success', async () => {
     const reply = deferred<string | null>();
     mockApi.createRequest.mockReturnValueOnce(reply.promise);
-    const { navigation, result } = await renderReadyForm();
+    const { navigation } = await renderReadyForm();
     await fillValidRenewal();
     await press('إرسال طلب التجديد');
 
@@ -672,7 +673,7 @@ describe('sending', () => {
     await act(async () => reply.resolve(null));
     expect(await screen.findByText('تم إرسال الطلب بنجاح')).toBeOnTheScreen();
     expect(closedPages(navigation)).toEqual(['CreateRequest-1']);
-    await expect(result).resolves.toBe(true);
+    expect(filedReports(navigation)).toEqual(['CreateRequest-1']);
     expect(mockApi.createRequest).toHaveBeenCalledTimes(1);
   });
 
@@ -682,7 +683,7 @@ describe('sending', () => {
       mockApi.createRequest.mockResolvedValueOnce(refusal);
       diskFiles.set('file:///keep.pdf', 9);
       mockPickFiles.mockResolvedValueOnce([{ name: 'keep.pdf', uri: 'file:///keep.pdf' }]);
-      const { navigation, result } = await renderReadyForm();
+      const { navigation } = await renderReadyForm();
       await press('إضافة');
       await fillValidRenewal();
       await press('إرسال طلب التجديد');
@@ -698,7 +699,7 @@ describe('sending', () => {
 
       mockApi.createRequest.mockResolvedValueOnce(null);
       await press('إرسال طلب التجديد');
-      await expect(result).resolves.toBe(true);
+      await waitFor(() => expect(filedReports(navigation)).toEqual(['CreateRequest-1']));
       expect(lastCreateCall(mockApi.createRequest).files).toEqual([
         {
           name: 'keep.pdf',
@@ -737,14 +738,14 @@ describe('sending', () => {
   it('a closed screen shows nothing when the send returns, and the opener gets no result', async () => {
     const reply = deferred<string | null>();
     mockApi.createRequest.mockReturnValueOnce(reply.promise);
-    const { unmount, navigation, result } = await renderReadyForm();
+    const { unmount, navigation } = await renderReadyForm();
     await fillValidRenewal();
     await press('إرسال طلب التجديد');
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalled());
 
     await unmount();
     await act(async () => reply.resolve(null));
-    await expect(result).resolves.toBeUndefined();
+    expect(filedReports(navigation)).toEqual([]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(closedPages(navigation)).toEqual([]);
   });
@@ -753,6 +754,7 @@ describe('sending', () => {
     const { navigation } = await renderReadyForm();
     await fireEvent.press(screen.getByRole('button', { name: /^(رجوع|Back)$/ }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(filedReports(navigation)).toEqual([]);
     expect(mockApi.createRequest).not.toHaveBeenCalled();
   });
 });

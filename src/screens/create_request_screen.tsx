@@ -10,9 +10,6 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { useSnackbar } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
-import { closePage } from '../navigation/close_page';
-import { settlePageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
 import { copyToCache, HeldCopies, pickFiles, type PickedFile } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
@@ -45,6 +42,10 @@ import {
   type AttachmentRow,
 } from './create_request/form_parts';
 import { sendRequest } from './create_request/send_request';
+import { closePage } from './page_stack/close_page';
+import { reportFiled } from './page_stack/report_filed';
+import type { RootStackParamList } from './page_stack/routes';
+import { useStillShown } from './use_still_shown';
 
 export const SCREEN_TITLE = 'طلب جديد';
 export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
@@ -57,7 +58,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
 /** The new-request form for both kinds, behind the awareness-card gate. */
 export function CreateRequestScreen({ navigation, route }: Props) {
-  const { resultToken } = route.params;
   const auth = useAuthProvider();
   const { showMessage } = useSnackbar();
   const [api] = useState(() => new ApiService());
@@ -78,7 +78,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [preparing, setPreparing] = useState(0);
   const [copies] = useState(() => new HeldCopies());
 
-  const shownRef = useRef(true);
+  const shownRef = useStillShown();
   const sendingRef = useRef(false);
   const nextRowId = useRef(0);
   const attachmentsRef = useRef<AttachmentRow[]>([]);
@@ -89,14 +89,6 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     attachmentsRef.current = change(attachmentsRef.current);
     setAttachments(attachmentsRef.current);
   };
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-      settlePageResult(resultToken);
-    };
-  }, [resultToken]);
 
   // Copies of an abandoned form go with it (after a send still reading them).
   useEffect(
@@ -191,7 +183,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     if (!shownRef.current) return;
     setBusy(false);
     showMessage(SENT_MESSAGE);
-    settlePageResult(resultToken, true);
+    reportFiled(navigation, route.key);
     // A request opened from a notification may be on top of the form by now.
     closePage(navigation, route.key);
   };

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppState, type AppStateStatus, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
-import { settlePageResult } from '../navigation/page_results';
 import { startEarlyRequestList } from '../services/early_request_list';
 import { NotificationService } from '../services/notification_service';
-import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
+import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
@@ -56,9 +55,7 @@ async function tapWhileRunning(requestId?: number) {
   });
 }
 
-function FormStub({ route }: FormPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
+function FormStub() {
   return <Text>صفحة الطلب</Text>;
 }
 
@@ -192,6 +189,22 @@ describe('HomeScreen: a tap on a status notification', () => {
 
     expect(shownDetails()).toEqual([]);
     expect(screen.getByText('#42')).toBeOnTheScreen();
+  });
+
+  it('a tap naming no request over two details closes both, and loads again for each', async () => {
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByText('#5'));
+    await tapWhileRunning(42);
+    const details = () => screen.queryAllByText(/^detail of /, { includeHiddenElements: true });
+    expect(details()).toHaveLength(2);
+    const loads = mockGetMyRequests.mock.calls.length;
+
+    await tapWhileRunning(undefined);
+    await settle();
+    expect(details()).toEqual([]);
+    // The tap's own load, then one for each detail closed.
+    expect(mockGetMyRequests.mock.calls.length).toBe(loads + 3);
   });
 
   it('the same tap reported twice opens one detail', async () => {
@@ -349,10 +362,8 @@ describe('HomeScreen: a tap while the new-request form is open', () => {
     makeRequest({ id: 8, status: 'REJECTED' }),
   ];
 
-  function FormWithInput({ route }: FormPageProps) {
-    const token = route.params.resultToken;
+  function FormWithInput() {
     const [text, setText] = useState('');
-    useEffect(() => () => settlePageResult(token), [token]);
     return <TextInput placeholder="الاسم" value={text} onChangeText={setText} />;
   }
 
@@ -374,6 +385,17 @@ describe('HomeScreen: a tap while the new-request form is open', () => {
     await fireEvent.press(screen.getByText('close detail'));
     await settle();
     expect(shownDetails()).toEqual([]);
+    expect(formText()).toBe('محمد علي');
+  });
+
+  it('back from that detail loads the list again, though the form, not the list, comes to the front', async () => {
+    await formOpenWithText();
+    await tapWhileRunning(42);
+    const loads = mockGetMyRequests.mock.calls.length;
+
+    await fireEvent.press(screen.getByText('close detail'));
+    await settle();
+    expect(mockGetMyRequests.mock.calls.length).toBe(loads + 1);
     expect(formText()).toBe('محمد علي');
   });
 

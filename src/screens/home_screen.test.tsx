@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { isValidElement, type ReactElement, useEffect } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import {
   AppState,
   type AppStateStatus,
@@ -11,7 +11,6 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { LicenseRequest, type LicenseRequestFields } from '../models/data_models';
-import { settlePageResult } from '../navigation/page_results';
 import type { AuthProvider } from '../providers/auth_provider';
 import {
   startClientBackgroundAlerts,
@@ -27,6 +26,7 @@ import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { OPEN_REQUEST_MESSAGE } from './home_screen';
 import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
+import { reportFiled } from './page_stack/report_filed';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -54,17 +54,15 @@ const shipping = (id: number, status: string, invoice_number = '') =>
 const renewal = (id: number, status: string) =>
   makeRequest({ id, status, request_type: 'RENEWAL', owner_name: `مالك ${id}` });
 
-// Stand-ins for the two pages the home screen opens: they settle the opener's wait the way the
-// real pages do (a value before going back, undefined when closed any other way).
+// A stand-in for the form page: it reports a filed request the way the real one does, before
+// going back.
 function FormStub({ route, navigation }: FormPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
   return (
     <View>
       <Text>صفحة الطلب</Text>
       <Button
         onPress={() => {
-          settlePageResult(token, true);
+          reportFiled(navigation, route.key);
           navigation.goBack();
         }}
       >

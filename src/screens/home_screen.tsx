@@ -2,13 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppState,
   FlatList,
   Image,
   type LayoutChangeEvent,
   type ListRenderItem,
-  Platform,
-  RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
@@ -21,26 +18,17 @@ import { useIconTooltip } from '../components/icon_tooltip';
 import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { barActionTouch, TopBar } from '../components/top_bar';
 import type { LicenseRequest } from '../models/data_models';
-import { awaitPageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
-import { isAppInFront } from '../platform/app_in_front';
 import { useAuth } from '../providers/auth_provider';
-import { ApiService } from '../services/api_service';
-import {
-  startClientBackgroundAlerts,
-  stopClientBackgroundAlerts,
-} from '../services/background_alerts';
-import { takeEarlyRequestList } from '../services/early_request_list';
+import { startClientBackgroundAlerts } from '../services/background_alerts';
 import { NotificationService } from '../services/notification_service';
 import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
 import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
-import { keepUnchanged } from './home/keep_unchanged';
 import { ListEmpty, ListLoading } from './home/list_states';
-import { LoadOrder } from './home/load_order';
 import { pagesAboveForm } from './home/pages_above_form';
+import { pullToRefresh } from './home/pull_to_refresh';
 import { RequestCard } from './home/request_card';
 import {
   activeRequests,
@@ -48,11 +36,13 @@ import {
   filterRequests,
   hasOpenRequest,
 } from './home/request_filters';
-import { dropMessageDrafts } from './request_detail/message_drafts';
-import { publishShownRequests } from './shown_requests';
-import { detectStatusChanges } from './status_changes';
+import { useReloadOnReturn } from './home/use_reload_on_return';
+import { useRequestList } from './home/use_request_list';
+import type { RootStackParamList } from './page_stack/routes';
+import type { StatusAlert } from './status_changes';
+import { useStillShown } from './use_still_shown';
 
-export const REFRESH_INTERVAL_MS = 30_000;
+export { REFRESH_INTERVAL_MS } from './home/use_request_list';
 export const OPEN_REQUEST_MESSAGE = 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.';
 const OPEN_REQUEST_MESSAGE_MS = 4000;
 const STATUS_ALERT_MS = 5000;
@@ -62,48 +52,21 @@ const appLogo = require('../../assets/images/app_logo.png');
 const NO_ROWS: readonly LicenseRequest[] = [];
 const keyOf = (request: LicenseRequest) => String(request.id);
 
-interface FetchOptions {
-  showLoading?: boolean;
-}
-
 export function HomeScreen() {
   const auth = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { showMessage } = useSnackbar();
   const snackbarLift = useSnackbarLift();
   const insets = useSafeAreaInsets();
-
-  const [api] = useState(() => new ApiService());
-  const [requests, setRequests] = useState<readonly LicenseRequest[]>(NO_ROWS);
-  const [loading, setLoading] = useState(true);
+  const shownRef = useStillShown();
   const [filter, setFilter] = useState<FilterCode>('ALL');
 
-  const mounted = useRef(false);
-  const knownFingerprints = useRef<ReadonlyMap<number, string>>(new Map());
-  const baselineTaken = useRef(false);
-  const [loadOrder] = useState(() => new LoadOrder<readonly LicenseRequest[]>());
-  // Only the latest notification tap opens anything.
-  const latestTap = useRef(0);
-  // Pages opened from here (form or detail) and not yet closed: while any is, taps open nothing, so a
-  // quick second tap neither opens a second page nor settles the first one's wait early.
-  const pagesOpen = useRef(0);
-
-  const _handleStatusChanges = useCallback(
-    (list: readonly LicenseRequest[]) => {
-      // A list that arrives behind the user's back (a background task keeps this screen's timers
-      // running) is compared once he is back, so its changes are announced to him then; the
-      // background task posts its own notification meanwhile.
-      if (baselineTaken.current && !isAppInFront()) return;
-      const outcome = detectStatusChanges(knownFingerprints.current, baselineTaken.current, list);
-      knownFingerprints.current = outcome.fingerprints;
-      baselineTaken.current = outcome.baselineTaken;
-      if (!outcome.alert || !mounted.current) return;
-      const { title, detail } = outcome.alert;
+  const announce = useCallback(
+    ({ title, detail, requestId }: StatusAlert) => {
       showMessage(`${title} — ${detail}`, {
         durationMs: STATUS_ALERT_MS,
         backgroundColor: colors.primary,
       });
-      const { requestId } = outcome.alert;
       const posted =
         requestId === undefined
           ? NotificationService.instance.show(detail, title)
@@ -112,88 +75,39 @@ export function HomeScreen() {
     },
     [showMessage],
   );
-
-  /** Loads and shows the list; resolves with it, or with null when it was not shown. */
-  const _fetchRequests = useCallback(
-    async ({ showLoading = true }: FetchOptions = {}): Promise<
-      readonly LicenseRequest[] | null
-    > => {
-      if (showLoading && mounted.current) setLoading(true);
-      if (!mounted.current) return null;
-      const user = auth.user;
-      if (!user) {
-        setLoading(false);
-        return null;
-      }
-      const load = loadOrder.start();
-      // The first load of a restored session takes the list that startup has already asked for.
-      const reply = takeEarlyRequestList(user.id) ?? api.getMyRequests(user.id);
-      const list = await reply.catch((): LicenseRequest[] => []);
-      if (!mounted.current || !loadOrder.accept(load)) return null;
-      _handleStatusChanges(list);
-      setRequests((previous) => keepUnchanged(previous, list));
-      setLoading(false);
-      publishShownRequests(list);
-      loadOrder.settle(load, list);
-      return list;
-    },
-    [api, auth, loadOrder, _handleStatusChanges],
-  );
+  const { requests, loading, fetchRequests, nextLatest } = useRequestList(auth, shownRef, announce);
+  // Only the latest notification tap opens anything.
+  const latestTap = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void _fetchRequests({ showLoading: false });
-    });
-    // The opening load: _loading already starts true, so its first update changes nothing.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchRequests();
-    const refreshTimer = setInterval(() => {
-      if (isAppInFront()) void _fetchRequests({ showLoading: false });
-    }, REFRESH_INTERVAL_MS);
-    startClientBackgroundAlerts().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-      lifecycle.remove();
-      clearInterval(refreshTimer);
-      loadOrder.close();
-    };
-  }, [_fetchRequests, loadOrder]);
+    void startClientBackgroundAlerts();
+  }, []);
 
-  const signOut = useCallback(async () => {
-    await stopClientBackgroundAlerts().catch(() => undefined);
-    if (!mounted.current) return;
-    dropMessageDrafts(auth);
-    await auth.logout();
-  }, [auth]);
+  // Back from a request's detail, and after the form has filed one, the list is loaded again.
+  const reloadOnReturn = useCallback(() => void fetchRequests(), [fetchRequests]);
+  useReloadOnReturn(navigation, reloadOnReturn);
 
-  const openCreateRequest = useCallback(async () => {
-    if (pagesOpen.current > 0) return;
+  // While a page is open above this screen (a quick second tap finds it already there), a card or
+  // the button opens nothing; a notification tap still does.
+  const pageOpen = useCallback(() => navigation.getState().routes.length > 1, [navigation]);
+
+  const openCreateRequest = useCallback(() => {
+    if (pageOpen()) return;
     if (hasOpenRequest(requests)) {
       showMessage(OPEN_REQUEST_MESSAGE, { durationMs: OPEN_REQUEST_MESSAGE_MS });
       return;
     }
-    pagesOpen.current += 1;
-    const { token, result } = awaitPageResult<boolean>();
-    navigation.navigate('CreateRequest', { resultToken: token });
-    const filed = (await result) === true;
-    pagesOpen.current -= 1;
-    if (filed) await _fetchRequests();
-  }, [requests, showMessage, navigation, _fetchRequests]);
+    navigation.navigate('CreateRequest');
+  }, [pageOpen, requests, showMessage, navigation]);
 
-  /** Shows a request's detail and reloads once it closes; `overOpenPage` lets a notification tap through. */
+  /** Shows a request's detail; `overOpenPage` lets a notification tap through. */
   const openRequest = useCallback(
-    async (request: LicenseRequest, { overOpenPage = false } = {}) => {
-      if (pagesOpen.current > 0 && !overOpenPage) return;
-      pagesOpen.current += 1;
-      const { token, result } = awaitPageResult<unknown>();
+    (request: LicenseRequest, { overOpenPage = false } = {}) => {
+      if (pageOpen() && !overOpenPage) return;
       // Pushed, not navigated to: a notification may open a request while another one is shown.
-      navigation.push('RequestDetail', { request, resultToken: token });
-      await result;
-      pagesOpen.current -= 1;
-      await _fetchRequests();
+      navigation.push('RequestDetail', { requestId: request.id });
     },
-    [navigation, _fetchRequests],
+    [pageOpen, navigation],
   );
   // A tap on a status notification: a fresh load, then the request's detail when the latest list
   // shown holds it (rejected ones too, for their reason), whichever load brought that list; else the
@@ -201,13 +115,13 @@ export function HomeScreen() {
   const openFromNotification = useCallback(
     async ({ requestId }: NotificationTap) => {
       const tap = ++latestTap.current;
-      const latest = loadOrder.nextLatest();
-      void _fetchRequests();
+      const latest = nextLatest();
+      void fetchRequests();
       const list = await latest;
-      if (!list || !mounted.current || tap !== latestTap.current) return;
+      if (!list || !shownRef.current || tap !== latestTap.current) return;
       const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
       if (request) {
-        await openRequest(request, { overOpenPage: true });
+        openRequest(request, { overOpenPage: true });
         return;
       }
       const above = pagesAboveForm(
@@ -216,17 +130,14 @@ export function HomeScreen() {
       );
       if (above > 0) navigation.pop(above);
     },
-    [_fetchRequests, openRequest, navigation, loadOrder],
+    [fetchRequests, nextLatest, openRequest, navigation, shownRef],
   );
   useEffect(
     () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),
     [openFromNotification],
   );
 
-  const onOpenCard = useCallback(
-    (request: LicenseRequest) => void openRequest(request),
-    [openRequest],
-  );
+  const onOpenCard = useCallback((request: LicenseRequest) => openRequest(request), [openRequest]);
 
   const active = useMemo(() => activeRequests(requests), [requests]);
   const filtered = useMemo(() => filterRequests(active, filter), [active, filter]);
@@ -252,7 +163,7 @@ export function HomeScreen() {
     [],
   );
 
-  const refresh = useCallback(() => void _fetchRequests(), [_fetchRequests]);
+  const refresh = useCallback(() => void fetchRequests(), [fetchRequests]);
   const username = auth.user?.username ?? '';
 
   return (
@@ -274,7 +185,7 @@ export function HomeScreen() {
             key="sign-out"
             icon={SIGN_OUT_ICON}
             label="خروج"
-            onPress={() => void signOut()}
+            onPress={() => void auth.signOut(() => shownRef.current)}
           />,
         ]}
       />
@@ -289,13 +200,7 @@ export function HomeScreen() {
         contentContainerStyle={contentStyle}
         alwaysBounceVertical
         overScrollMode="always"
-        refreshControl={
-          // The web has no pull gesture. The load shows its indicator in the list, so the pulled
-          // spinner lets go at once.
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />
-          )
-        }
+        refreshControl={pullToRefresh(refresh)}
       />
       <FAB
         {...appFabProps}
@@ -303,7 +208,7 @@ export function HomeScreen() {
         label="طلب جديد"
         style={[appFabProps.style, styles.fab, { bottom: fabBottom }]}
         onLayout={measureFab}
-        onPress={() => void openCreateRequest()}
+        onPress={openCreateRequest}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { useAuth } from '../providers/auth_provider';
 import { toLatinDigits } from '../text/latin_digits';
 import { colors } from '../theme/colors';
 import { cairo } from '../theme/fonts';
+import { useStillShown } from './use_still_shown';
 
 const appLogo = require('../../assets/images/app_logo.png');
 
@@ -39,18 +40,11 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [code, setCode] = useState('');
   const [_obscureCode, setObscureCode] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const codeField = useRef<AppTextFieldHandle>(null);
   const action = useRef<View>(null);
   const scroll = useRef<KeyboardAwareScrollHandle>(null);
   const revealForm = () => scroll.current?.reveal();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _submit = async () => {
     const name = toLatinDigits(username.trim());

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { LicenseRequest, type LicenseRequestFields, User } from '../models/data_models';
 import { JsonNumber, type JsonObject } from '../models/json_fields';
-import { settlePageResult } from '../navigation/page_results';
-import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
+import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { isolateLtr } from '../text/bidi_isolate';
@@ -37,9 +35,7 @@ jest.mock('../services/notification_service', () => ({
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
 
-function FormStub({ route }: FormPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
+function FormStub() {
   return <Text>صفحة الطلب</Text>;
 }
 

@@ -1,16 +1,20 @@
+import type { RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../config/api_config';
-import { awaitPageResult } from '../navigation/page_results';
 import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { ApiService } from '../services/api_service';
 import { deferred } from '../testing/deferred';
 import { CREATED_AT, makeRequest, renderDetail } from '../testing/request_detail_kit';
+import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 import { latinOnlyScreenReaderTexts } from '../testing/screen_reader_texts';
 import { withOpacity } from '../theme/colors';
+import type { RootStackParamList } from './page_stack/routes';
 import { _fixUrl } from './request_detail/fix_url';
+import { RequestDetailScreen } from './request_detail_screen';
+import { publishShownRequests } from './shown_requests';
 
 jest.mock('../services/api_service', () => ({ ApiService: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -56,15 +60,34 @@ describe('top bar and lifecycle', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('settles the opener’s wait with nothing when the page closes', async () => {
-    const { token, result } = awaitPageResult<string>();
-    await renderDetail(makeRequest(), { resultToken: token });
-    const settled = jest.fn();
-    void result.then(settled);
-    await act(async () => {});
-    expect(settled).not.toHaveBeenCalled();
-    await screen.unmount();
-    await expect(result).resolves.toBeUndefined();
+  it('opens with the record of the list shown last, and stays with it when a list lacks it', async () => {
+    await renderDetail(makeRequest({ id: 9, status: 'PAYMENT_PENDING', invoice_number: 'INV-3' }));
+    expect(within(banner()).getAllByText('ادفع الآن')).toHaveLength(1);
+    await act(async () => publishShownRequests([makeRequest({ id: 4 })]));
+    expect(within(banner()).getAllByText('ادفع الآن')).toHaveLength(1);
+  });
+
+  it('a request missing from the list shown last leaves its title and the back control', async () => {
+    publishShownRequests([makeRequest({ id: 4 })]);
+    const navigation = { goBack: jest.fn() };
+    type Props = Parameters<typeof RequestDetailScreen>[0];
+    const route = {
+      key: 'RequestDetail-9',
+      name: 'RequestDetail' as const,
+      params: { requestId: 9 },
+    };
+    await renderWithProviders(
+      <RequestDetailScreen
+        navigation={navigation as unknown as Props['navigation']}
+        route={route as RouteProp<RootStackParamList, 'RequestDetail'>}
+      />,
+      { auth: signedInSession(7, 'ali') },
+    );
+    expect(screen.getByText('طلب \u2066#9\u2069')).toBeOnTheScreen();
+    expect(queryBanner()).toBeNull();
+    expect(getMessages).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('loads the conversation of this request once, when it opens', async () => {

@@ -7,8 +7,7 @@ import { appScreenStyle } from '../components/component_styles';
 import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { ApiConfig } from '../config/api_config';
-import { settlePageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
+import type { LicenseRequest } from '../models/data_models';
 import { copyText } from '../platform/clipboard';
 import { saveImageToGallery } from '../platform/gallery_saver';
 import { useAuthProvider } from '../providers/auth_provider';
@@ -16,6 +15,7 @@ import { ApiService } from '../services/api_service';
 import { isolateLtr } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
+import type { RootStackParamList } from './page_stack/routes';
 import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';
 import { InfoCard } from './request_detail/info_card';
@@ -25,26 +25,38 @@ import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
 import { useFollowedRequest } from './request_detail/use_followed_request';
-import { useMountedRef } from './request_detail/use_mounted';
+import { shownRequest } from './shown_requests';
+import { useStillShown } from './use_still_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 
-/** One request: what was filed, what its status asks, and its conversation. */
+/** One request, opened with its record in the list the home screen shows. */
 export function RequestDetailScreen({ navigation, route }: Props) {
-  const { resultToken } = route.params;
+  const { requestId } = route.params;
+  const [opened] = useState(() => shownRequest(requestId));
+  const goBack = () => navigation.goBack();
+  if (!opened) {
+    // Only a list without it, shown between the tap and the page, leaves nothing to show.
+    return (
+      <View style={styles.screen}>
+        <TopBar title={`طلب ${isolateLtr(`#${requestId}`)}`} onBack={goBack} />
+      </View>
+    );
+  }
+  return <RequestDetailPage opened={opened} goBack={goBack} />;
+}
+
+/** What was filed, what its status asks, and its conversation. */
+function RequestDetailPage({ opened, goBack }: { opened: LicenseRequest; goBack: () => void }) {
   // Follows the lists the home screen loads; a change brings the conversation up to date too.
   const reloadConversation = useRef<() => void>(() => undefined);
-  const _currentRequest = useFollowedRequest(route.params.request, () =>
-    reloadConversation.current(),
-  );
+  const _currentRequest = useFollowedRequest(opened, () => reloadConversation.current());
   const [_api] = useState(() => new ApiService());
   const [_serverOrigin] = useState(() => ApiConfig.serverOrigin);
   const [_savingLicense, setSavingLicense] = useState(false);
-  const mounted = useMountedRef();
+  const mounted = useStillShown();
   const auth = useAuthProvider();
   const { showMessage } = useSnackbar();
-
-  useEffect(() => () => settlePageResult(resultToken), [resultToken]);
 
   function _snack(message: string) {
     if (mounted.current) showMessage(message, { durationMs: MESSAGE_DURATION_MS });
@@ -92,10 +104,7 @@ export function RequestDetailScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <TopBar
-        title={`طلب ${isolateLtr(`#${_currentRequest.id}`)}`}
-        onBack={() => navigation.goBack()}
-      />
+      <TopBar title={`طلب ${isolateLtr(`#${_currentRequest.id}`)}`} onBack={goBack} />
       {/* The input bar makes room for the keyboard and the message bar itself. */}
       <View style={styles.body}>
         <ScrollView

@@ -1,5 +1,10 @@
 import { makeRequest } from '../testing/make_request';
-import { followRequest, publishShownRequests, subscribeShownRequests } from './shown_requests';
+import {
+  followRequest,
+  publishShownRequests,
+  shownRequest,
+  subscribeShownRequests,
+} from './shown_requests';
 
 describe('followRequest', () => {
   const opened = makeRequest({ id: 5, status: 'NEED_INFO' });
@@ -26,5 +31,13 @@ describe('shown requests', () => {
     stop();
     publishShownRequests([makeRequest({ id: 2 })]);
     expect(heard).toEqual([[1]]);
+  });
+
+  it('finds a request in the list shown last only', () => {
+    const listed = makeRequest({ id: 5, status: 'ACCOUNTING' });
+    publishShownRequests([makeRequest({ id: 5 }), makeRequest({ id: 6 })]);
+    publishShownRequests([makeRequest({ id: 4 }), listed]);
+    expect(shownRequest(5)).toBe(listed);
+    expect(shownRequest(6)).toBeUndefined();
   });
 });

@@ -3,11 +3,19 @@ import { sameContent } from './home/keep_unchanged';
 
 type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
 
-// The home screen hands every list it shows to the request pages open above it.
+// The home screen hands every list it shows to the request pages open above it; a page opens with
+// the record of the list shown last.
 const listeners = new Set<ShownRequestsListener>();
+let lastShown: readonly LicenseRequest[] = [];
 
 export function publishShownRequests(list: readonly LicenseRequest[]): void {
+  lastShown = list;
   for (const listener of [...listeners]) listener(list);
+}
+
+/** The request's record in the list shown last, if it is there. */
+export function shownRequest(id: number): LicenseRequest | undefined {
+  return lastShown.find((request) => request.id === id);
 }
 
 export function subscribeShownRequests(listener: ShownRequestsListener): () => void {

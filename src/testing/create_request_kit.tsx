@@ -3,10 +3,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { awaitPageResult } from '../navigation/page_results';
 import type { FilePart } from '../platform/attachments';
 import type { UploadProgress } from '../services/http/types';
 import { CreateRequestScreen } from '../screens/create_request_screen';
+import { dispatchedActions } from './page_stack_actions';
 import {
   type ProviderOptions,
   renderWithProviders,
@@ -23,15 +23,9 @@ export const SHIPPING_LABELS = [
 ];
 export const RENEWAL_LABELS = ['اسم صاحب الرخصة', 'عدد القوارب', 'موقع عمل القارب'];
 
-/** The page's route as its opener pushes it, and what the page reports back when it closes. */
+/** The page's route as its opener pushes it. */
 function openedFormPage() {
-  const { token, result } = awaitPageResult<boolean>();
-  const route = {
-    key: 'CreateRequest-1',
-    name: 'CreateRequest' as const,
-    params: { resultToken: token },
-  };
-  return { route, result };
+  return { route: { key: 'CreateRequest-1', name: 'CreateRequest' as const } };
 }
 
 /**
@@ -39,13 +33,13 @@ function openedFormPage() {
  * page with nothing while the message bar stays, as when the user goes back.
  */
 export async function renderForm(options: ProviderOptions = {}) {
-  const { route, result } = openedFormPage();
+  const { route } = openedFormPage();
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
   const view = await renderWithProviders(
     <CreateRequestScreen navigation={navigation as never} route={route} />,
     { auth: signedInSession(7, 'ali'), ...options },
   );
-  return { ...view, navigation, result, closePage: () => view.rerender(<></>) };
+  return { ...view, navigation, closePage: () => view.rerender(<></>) };
 }
 
 /** Renders the page and waits for the form (no awareness card pending). */
@@ -60,11 +54,12 @@ export async function renderReadyForm(options: ProviderOptions = {}) {
  * would take them (a pop of the named page itself).
  */
 export function closedPages(navigation: { dispatch: jest.Mock }): string[] {
-  return navigation.dispatch.mock.calls.map(([thunk]) => {
-    const action = typeof thunk === 'function' ? thunk({ key: 'stack' }) : thunk;
-    expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
-    return action.source;
-  });
+  return dispatchedActions(navigation)
+    .filter((action) => action.type !== 'SET_PARAMS')
+    .map((action) => {
+      expect(action).toMatchObject({ type: 'POP', payload: { count: 1 }, target: 'stack' });
+      return action.source!;
+    });
 }
 
 export async function fill(label: string, text: string) {

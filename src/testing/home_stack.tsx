@@ -5,25 +5,25 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { settlePageResult } from '../navigation/page_results';
-import type { RootStackParamList } from '../navigation/routes';
 import type { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from '../screens/home_screen';
+import type { RootStackParamList } from '../screens/page_stack/routes';
+import { shownRequest } from '../screens/shown_requests';
 import { renderWithProviders, type SafeAreaMetrics } from './render_with_providers';
 
 export type FormPageProps = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
-/** Names the request it shows, settles its page result when it closes, and closes on a button. */
+/** Names the request it opened with, as the home screen listed it, and closes on a button. */
 function DetailStub({ route, navigation }: DetailPageProps) {
-  const token = route.params.resultToken;
-  useEffect(() => () => settlePageResult(token), [token]);
+  const { requestId } = route.params;
+  const [status] = useState(() => shownRequest(requestId)?.status);
   return (
     <View>
-      <Text>{`detail of ${route.params.request.id} ${route.params.request.status}`}</Text>
+      <Text>{`detail of ${requestId} ${status}`}</Text>
       <Button onPress={() => navigation.goBack()}>close detail</Button>
     </View>
   );

@@ -3,9 +3,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LicenseRequest, type LicenseRequestFields } from '../models/data_models';
-import type { RootStackParamList } from '../navigation/routes';
 import type { AuthProvider } from '../providers/auth_provider';
+import type { RootStackParamList } from '../screens/page_stack/routes';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
+import { publishShownRequests } from '../screens/shown_requests';
 import { makeRequest as requestWith } from './make_request';
 import {
   renderWithProviders,
@@ -22,19 +23,21 @@ export function makeRequest(fields: Partial<LicenseRequestFields> = {}): License
 }
 
 /**
- * Renders the page inside the theme, safe area, message bar and session. `closePage` replaces the
- * page with nothing while the message bar stays, as when the user goes back.
+ * Renders the page, opened on `request` as the home screen lists it, inside the theme, safe area,
+ * message bar and session. `closePage` replaces the page with nothing while the message bar stays,
+ * as when the user goes back.
  */
 export async function renderDetail(
   request: LicenseRequest,
-  options: { auth?: AuthProvider; resultToken?: string; safeArea?: SafeAreaMetrics } = {},
+  options: { auth?: AuthProvider; safeArea?: SafeAreaMetrics } = {},
 ) {
   const auth = options.auth ?? signedInSession(7, 'ali');
   const navigation = { goBack: jest.fn() };
+  publishShownRequests([request]);
   const route = {
     key: 'RequestDetail-test',
     name: 'RequestDetail' as const,
-    params: { request, resultToken: options.resultToken ?? 'page-test' },
+    params: { requestId: request.id },
   };
   const result = await renderWithProviders(
     <RequestDetailScreen

@@ -1,0 +1,83 @@
+import { User } from '../models/data_models';
+import { stopClientBackgroundAlerts } from '../services/background_alerts';
+import { AuthProvider } from './auth_provider';
+
+jest.mock('../services/background_alerts', () => ({
+  stopClientBackgroundAlerts: jest.fn(async () => undefined),
+}));
+
+const stop = jest.mocked(stopClientBackgroundAlerts);
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A signed-in session that records the sync's cancellation and its own sign-out in order. */
+function session(steps: string[]) {
+  const auth = new AuthProvider();
+  auth.user = new User(7, 'ali', 'CLIENT');
+  jest.spyOn(auth, 'logout').mockImplementation(async () => {
+    steps.push('logout');
+    auth.user = null;
+  });
+  return auth;
+}
+
+beforeEach(() => stop.mockReset());
+
+describe('AuthProvider.signOut', () => {
+  it('cancels the background sync, waits for it, then ends the session', async () => {
+    const steps: string[] = [];
+    const stopped = deferred();
+    stop.mockImplementationOnce(() => {
+      steps.push('stop');
+      return stopped.promise;
+    });
+    const auth = session(steps);
+
+    const signingOut = auth.signOut();
+    await Promise.resolve();
+    expect(steps).toEqual(['stop']);
+    stopped.resolve();
+    await signingOut;
+    expect(steps).toEqual(['stop', 'logout']);
+    expect(auth.user).toBeNull();
+  });
+
+  it('keeps the session when the control no longer wants it once the sync is cancelled', async () => {
+    const steps: string[] = [];
+    const auth = session(steps);
+    let wanted = true;
+    const stopped = deferred();
+    stop.mockReturnValueOnce(stopped.promise);
+
+    const signingOut = auth.signOut(() => wanted);
+    wanted = false;
+    stopped.resolve();
+    await signingOut;
+    expect(steps).toEqual([]);
+    expect(auth.user?.id).toBe(7);
+  });
+
+  it('a second press while one runs joins it; a later one runs again', async () => {
+    const steps: string[] = [];
+    const auth = session(steps);
+    const stopped = deferred();
+    stop.mockReturnValueOnce(stopped.promise);
+
+    const first = auth.signOut();
+    const second = auth.signOut();
+    stopped.resolve();
+    await Promise.all([first, second]);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['logout']);
+
+    await auth.signOut();
+    expect(stop).toHaveBeenCalledTimes(2);
+    expect(steps).toEqual(['logout', 'logout']);
+  });
+});
