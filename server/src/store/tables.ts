@@ -1,6 +1,9 @@
 import { type Column, column, columnNames, type RowOf, type SqlValue } from './columns';
 import type { Role } from './vocabulary';
 
+// The columns of the tables read as whole rows; their CREATE statements, column lists and row
+// types follow from these lists.
+
 export const USER_COLUMNS = {
   id: column<number>('INTEGER PRIMARY KEY'),
   username: column<string>('TEXT NOT NULL UNIQUE COLLATE NOCASE'),
