@@ -1,5 +1,5 @@
 import { urlPathOf } from '../file_store';
-import { type FileRow, formValues, type RequestRecord, type UserRecord } from './tables';
+import type { FileRow, RequestRecord, UserRecord } from './tables';
 import type { Role } from './vocabulary';
 
 // The JSON the app and staff read. Members are written in the order they go on the wire.
@@ -57,7 +57,19 @@ export function requestJson(row: RequestRow, documents: DocumentJson[]): Request
     id: row.id,
     status: row.status,
     request_type: row.request_type,
-    ...formValues(row),
+    request_details: row.request_details,
+    shipper_name: row.shipper_name,
+    fish_type: row.fish_type,
+    destination: row.destination,
+    transport_method: row.transport_method,
+    transport_method_number: row.transport_method_number,
+    shipping_location: row.shipping_location,
+    shipping_date: row.shipping_date,
+    license_number: row.license_number,
+    owner_name: row.owner_name,
+    boat_type: row.boat_type,
+    boats_count: row.boats_count,
+    boat_work_location: row.boat_work_location,
     payment_amount: row.payment_amount,
     invoice_number: row.invoice_number,
     rejection_reason: row.rejection_reason,
