@@ -46,8 +46,6 @@ const MIGRATIONS: readonly string[] = [
   ].join(';\n'),
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Brings the database up to this service's schema; refuses one written by a newer service. */
 export function migrate(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
