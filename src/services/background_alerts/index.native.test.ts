@@ -14,14 +14,14 @@ jest.mock('expo-background-task', () => ({
   unregisterTaskAsync: (name: string) => mockUnregisterTaskAsync(name),
 }));
 
-type Alerts = typeof import('./background_alerts');
+type Alerts = typeof import('./index.native.ts');
 
 /** A fresh copy of the module, so its load-time task definition runs again. */
 function loadAlerts(): Alerts {
   let alerts: Alerts | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- import() needs VM modules in Jest
-    alerts = require('./background_alerts');
+    alerts = require('./index.native.ts');
   });
   return alerts!;
 }

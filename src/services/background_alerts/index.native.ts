@@ -2,10 +2,15 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { clientBackgroundCallback } from './background_sync';
+import { clientBackgroundCallback } from '../background_sync';
+import type {
+  InitBackgroundScheduler,
+  StartClientBackgroundAlerts,
+  StopClientBackgroundAlerts,
+} from './types';
 
-export { _statusLabel } from '../models/request_status';
-export { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
+export { _statusLabel } from '../../models/request_status';
+export { _syncClientAlerts, clientBackgroundCallback } from '../background_sync';
 
 export const CLIENT_ALERT_TASK = 'tavro_client_alert_sync';
 
@@ -25,8 +30,7 @@ try {
   // initBackgroundScheduler tries again at startup.
 }
 
-/** Registers the periodic task (15 minutes, network connected); never throws. */
-export async function startClientBackgroundAlerts(): Promise<void> {
+export const startClientBackgroundAlerts: StartClientBackgroundAlerts = async () => {
   try {
     // Registering a task that is already registered leaves the one task as it is.
     await BackgroundTask.registerTaskAsync(CLIENT_ALERT_TASK, {
@@ -35,22 +39,20 @@ export async function startClientBackgroundAlerts(): Promise<void> {
   } catch {
     // Nobody waits for this call; the next opening of the home screen registers again.
   }
-}
+};
 
-/** Cancels the periodic task; never throws. */
-export async function stopClientBackgroundAlerts(): Promise<void> {
+export const stopClientBackgroundAlerts: StopClientBackgroundAlerts = async () => {
   try {
     await BackgroundTask.unregisterTaskAsync(CLIENT_ALERT_TASK);
   } catch {
     // Not registered, or the scheduler is unavailable: nothing left to cancel.
   }
-}
+};
 
-/** Startup step: makes the task scheduler ready with the background entry point; never throws. */
-export async function initBackgroundScheduler(): Promise<void> {
+export const initBackgroundScheduler: InitBackgroundScheduler = async () => {
   try {
     defineClientAlertTask();
   } catch {
     // Without the definition, registering fails quietly and no background run happens.
   }
-}
+};

@@ -1,11 +1,17 @@
 // The web has no background scheduler: registering and cancelling do nothing.
-export { _statusLabel } from '../models/request_status';
-export { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
+import type {
+  InitBackgroundScheduler,
+  StartClientBackgroundAlerts,
+  StopClientBackgroundAlerts,
+} from './types';
+
+export { _statusLabel } from '../../models/request_status';
+export { _syncClientAlerts, clientBackgroundCallback } from '../background_sync';
 
 export const CLIENT_ALERT_TASK = 'tavro_client_alert_sync';
 
-export async function startClientBackgroundAlerts(): Promise<void> {}
+export const startClientBackgroundAlerts: StartClientBackgroundAlerts = async () => {};
 
-export async function stopClientBackgroundAlerts(): Promise<void> {}
+export const stopClientBackgroundAlerts: StopClientBackgroundAlerts = async () => {};
 
-export async function initBackgroundScheduler(): Promise<void> {}
+export const initBackgroundScheduler: InitBackgroundScheduler = async () => {};
