@@ -10,8 +10,8 @@ import {
   resizeKeyboard,
   showKeyboard,
   showKeyboardUnanimated,
-} from '../testing/keyboard_events';
-import { useKeyboardHeight } from './keyboard_height';
+} from '../../testing/keyboard_events';
+import { useKeyboardHeight } from './index.native.tsx';
 
 const NAVIGATION_BAR = 48;
 

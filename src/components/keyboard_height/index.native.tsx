@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import {
   KeyboardController,
@@ -7,13 +7,15 @@ import {
 } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { KeyboardTrackingComponent, UseKeyboardHeight } from './types';
+
 /**
  * Follows the on-screen keyboard natively, for `useKeyboardHeight`; it wraps the app. Edge to edge
  * (the only way the app is drawn) the controller leaves the window's insets alone.
  */
-export function KeyboardTracking({ children }: { children: ReactNode }) {
-  return <KeyboardProvider>{children}</KeyboardProvider>;
-}
+export const KeyboardTracking: KeyboardTrackingComponent = ({ children }) => (
+  <KeyboardProvider>{children}</KeyboardProvider>
+);
 
 /**
  * The keyboard's inset as the controller last reported it. The controller only learns of a change
@@ -69,7 +71,7 @@ const imeHeightNow = () => (heightListeners.size > 0 ? imeHeight : currentImeHei
  * edge it reports the whole inset from the window's bottom, so the navigation bar's part, which
  * the screens already keep clear of, is taken off.
  */
-export function useKeyboardHeight(): number {
+export const useKeyboardHeight: UseKeyboardHeight = () => {
   const { bottom } = useSafeAreaInsets();
   return Math.max(0, useSyncExternalStore(subscribe, imeHeightNow) - bottom);
-}
+};

@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { File } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { fetchAsOnAndroid } from '../testing/android_fetch';
+import { fetchAsOnAndroid } from '../../testing/android_fetch';
 import {
   type CertificateReplies,
   PNG_BYTES,
   startCertificateReplies,
-} from '../testing/certificate_replies';
-import { saveImageToGallery } from './gallery_saver.native';
+} from '../../testing/certificate_replies';
+import { saveImageToGallery } from './index.native.ts';
 
 // A stand-in for the file system: files are uris with their bytes; what the saver writes is kept.
 const mockDisk = new Map<string, Uint8Array>();

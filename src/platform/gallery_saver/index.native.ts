@@ -1,8 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { downloadImage, safeFileBaseName } from './gallery_image';
-import type * as GallerySaver from './gallery_saver';
+import { downloadImage, safeFileBaseName } from '../gallery_image';
+import type { SaveImageToGallery } from './types';
 
 function deleteQuietly(file: File): void {
   try {
@@ -14,10 +14,7 @@ function deleteQuietly(file: File): void {
 
 // The gallery takes the file's type from its extension, so the file is named after the format
 // received, and only an image reaches it.
-export const saveImageToGallery: typeof GallerySaver.saveImageToGallery = async (
-  imageUrl,
-  baseName,
-) => {
+export const saveImageToGallery: SaveImageToGallery = async (imageUrl, baseName) => {
   const permission = await requestPermissionsAsync(true, ['photo']);
   if (!permission.granted) return false;
   const image = await downloadImage(imageUrl, { checkDeclaredLength: true });

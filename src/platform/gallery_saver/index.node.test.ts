@@ -1,7 +1,10 @@
 import { resolveObjectURL } from 'node:buffer';
 
-import { type CertificateReplies, startCertificateReplies } from '../testing/certificate_replies';
-import { saveImageToGallery } from './gallery_saver.web';
+import {
+  type CertificateReplies,
+  startCertificateReplies,
+} from '../../testing/certificate_replies';
+import { saveImageToGallery } from './index.ts';
 
 let replies: CertificateReplies;
 

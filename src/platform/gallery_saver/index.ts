@@ -1,11 +1,8 @@
-import { downloadImage, safeFileBaseName } from './gallery_image';
-import type * as GallerySaver from './gallery_saver';
+import { downloadImage, safeFileBaseName } from '../gallery_image';
+import type { SaveImageToGallery } from './types';
 
 /** The browser has no gallery: the image is offered as a downloaded file instead. */
-export const saveImageToGallery: typeof GallerySaver.saveImageToGallery = async (
-  imageUrl,
-  baseName,
-) => {
+export const saveImageToGallery: SaveImageToGallery = async (imageUrl, baseName) => {
   const image = await downloadImage(imageUrl);
   if (!image || typeof document === 'undefined') return false;
   const objectUrl = URL.createObjectURL(new Blob([image.bytes], { type: image.mediaType }));

@@ -4,4 +4,4 @@
  * false when not (permission refused, or the reply is not an image); rejects when the download or
  * the save fails.
  */
-export declare function saveImageToGallery(imageUrl: string, baseName: string): Promise<boolean>;
+export type SaveImageToGallery = (imageUrl: string, baseName: string) => Promise<boolean>;

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
-// The node project resolves `.web.ts` siblings, so `./rtl` is the web module here; react-native is
-// react-native-web, as in the web build.
-import { AUTHORITY_TITLE } from '../config/authority';
+// The web module, with react-native as react-native-web, as in the web build.
+import { AUTHORITY_TITLE } from '../../config/authority';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -20,7 +19,7 @@ describe('web right-to-left setup', () => {
       const { I18nManager } = require('react-native');
       expect(I18nManager.getConstants().isRTL).toBe(false);
 
-      const { rootDirectionProps } = require('./rtl');
+      const { rootDirectionProps } = require('./index.ts');
 
       expect(documentElement).toEqual({ dir: 'rtl', lang: 'ar' });
       expect(page.title).toBe(AUTHORITY_TITLE);
@@ -36,7 +35,7 @@ describe('web right-to-left setup', () => {
   it('loads without a document (server rendering, tests)', () => {
     jest.isolateModules(() => {
       const { I18nManager } = require('react-native');
-      expect(() => require('./rtl')).not.toThrow();
+      expect(() => require('./index.ts')).not.toThrow();
       expect(I18nManager.isRTL).toBe(true);
     });
   });

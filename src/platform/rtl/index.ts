@@ -1,9 +1,10 @@
 // Imported first by the entry file, before any component module reads I18nManager.
 // react-native-web always reports left to right, which makes Paper (and React Navigation) lay out
 // LTR; the page is Arabic and right to left, as on Android.
-import { I18nManager, type ViewProps } from 'react-native';
+import { I18nManager } from 'react-native';
 
-import { AUTHORITY_TITLE } from '../config/authority';
+import { AUTHORITY_TITLE } from '../../config/authority';
+import type { RootDirectionProps } from './types';
 
 if (typeof document !== 'undefined') {
   document.documentElement.dir = 'rtl';
@@ -20,4 +21,4 @@ Object.assign(I18nManager, {
 });
 
 /** react-native-web resolves start/end styles by the nearest `dir`, so the root view carries one. */
-export const rootDirectionProps = { dir: 'rtl' } as ViewProps;
+export const rootDirectionProps = { dir: 'rtl' } as RootDirectionProps;

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { NotificationService } from './notification_service';
+import { NotificationService } from './index.native.ts';
 
 const mocked = jest.mocked(Notifications);
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
-import { requestIdData } from './notification_payload';
+import { requestIdData } from '../notification_payload';
+import type { LocalNotifications } from './types';
 
 export const DEFAULT_NOTIFICATION_ID = 2001;
 
@@ -23,8 +23,7 @@ export const ALERT_CHANNEL: Notifications.NotificationChannelInput = {
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
-/** The app's one access point to local notifications (one instance per JavaScript context). */
-export class NotificationService {
+export class NotificationService implements LocalNotifications {
   static readonly instance = new NotificationService();
 
   private _initialized = false;
@@ -40,18 +39,12 @@ export class NotificationService {
         shouldSetBadge: false,
       }),
     });
-    if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, ALERT_CHANNEL);
-    }
+    await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, ALERT_CHANNEL);
     // Android shows the permission prompt only once a channel exists. The answer does not matter here.
     await Notifications.requestPermissionsAsync();
     this._initialized = true;
   }
 
-  /**
-   * Posts `body` under `title`; a later post with the same id replaces this one. A notification
-   * about one request carries its id, so that a tap can open it.
-   */
   async show(
     body: string,
     title: string,

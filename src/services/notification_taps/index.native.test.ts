@@ -1,7 +1,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 
-import { requestIdFrom } from './notification_payload';
-import type { NotificationTap } from './notification_taps';
+import { requestIdFrom } from '../notification_payload';
+import type { NotificationTap } from './types';
 
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
@@ -46,7 +46,7 @@ function freshRun(launchedBy: NotificationsModule.NotificationResponse | null = 
   });
   return {
     notifications,
-    subscribe: require('./notification_taps').subscribeNotificationTaps,
+    subscribe: require('./index.native.ts').subscribeNotificationTaps,
     tapNow: (r) => {
       last = r;
       platformListener?.(r);

@@ -1,13 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-import { requestIdFrom } from './notification_payload';
+import { requestIdFrom } from '../notification_payload';
+import type { NotificationTap, SubscribeNotificationTaps } from './types';
 
-export interface NotificationTap {
-  /** The request the notification is about; null when it names none (several changed at once). */
-  requestId: number | null;
-}
-
-export type NotificationTapListener = (tap: NotificationTap) => void;
+export type { NotificationTap, NotificationTapListener } from './types';
 
 // Taps already handed on in this run: the platform keeps the last one (the tap that launched the
 // app among them) until it is cleared, and a listener may be told of that same tap as well.
@@ -39,12 +35,7 @@ function forgetLastResponse(): void {
   }
 }
 
-/**
- * Hands every tap on one of the app's notifications to `listener`, once: first the tap that
- * launched or reopened the app before anyone listened, then each tap while it runs. Returns the
- * function that stops listening.
- */
-export function subscribeNotificationTaps(listener: NotificationTapListener): () => void {
+export const subscribeNotificationTaps: SubscribeNotificationTaps = (listener) => {
   const deliver = (response: Notifications.NotificationResponse) => {
     const tap = tapOf(response);
     if (!tap) return;
@@ -55,4 +46,4 @@ export function subscribeNotificationTaps(listener: NotificationTapListener): ()
   const last = lastResponse();
   if (last) deliver(last);
   return () => subscription.remove();
-}
+};

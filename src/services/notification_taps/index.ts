@@ -1,10 +1,6 @@
 // The web build posts no notifications, so there is never a tap to hand on.
-export interface NotificationTap {
-  requestId: number | null;
-}
+import type { SubscribeNotificationTaps } from './types';
 
-export type NotificationTapListener = (tap: NotificationTap) => void;
+export type { NotificationTap, NotificationTapListener } from './types';
 
-export function subscribeNotificationTaps(_listener: NotificationTapListener): () => void {
-  return () => undefined;
-}
+export const subscribeNotificationTaps: SubscribeNotificationTaps = () => () => undefined;
