@@ -1,7 +1,8 @@
 import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer, useRef } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { reloadPage } from '../platform/page_reload';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
@@ -98,10 +99,7 @@ let SignedInPages = lazy(loadSignedInPages);
 function retryLoad(remount: () => void): void {
   // A web page left open across a new release asks for a bundle the server no longer has: a
   // reload brings the current release (the session is stored, so it opens on the home screen).
-  if (Platform.OS === 'web' && typeof location !== 'undefined') {
-    location.reload();
-    return;
-  }
+  if (reloadPage()) return;
   SignedInPages = lazy(loadSignedInPages);
   remount();
 }
