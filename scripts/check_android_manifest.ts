@@ -272,7 +272,7 @@ function checkGallerySavePermissions(): void {
         'private fun hasWritePermissions() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) { false } else { appContext.permissions ?.hasGrantedPermissions(WRITE_EXTERNAL_STORAGE) ?.not() ?: false }',
       ),
   );
-  const saver = read(join(repoRoot, 'src/platform/gallery_saver.native.ts'));
+  const saver = read(join(repoRoot, 'src/platform/gallery_saver/index.native.ts'));
   check(
     'the gallery saver asks for write access only',
     /requestPermissionsAsync\(true,/.test(saver),

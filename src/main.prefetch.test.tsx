@@ -85,6 +85,11 @@ describe('startup asks for a stored user’s request list at once', () => {
 
   afterAll(() => stopServerOverNodeFetch(server));
 
+  // The platform's own startup fonts again for the cases after a platform was chosen.
+  afterEach(() => {
+    jest.dontMock('./platform/startup_fonts');
+  });
+
   const listCalls = () => server.requests.filter((r) => r.path === '/api/requests/mine/');
 
   it.each([
@@ -101,6 +106,11 @@ describe('startup asks for a stored user’s request list at once', () => {
       jest.resetModules();
       /* eslint-disable @typescript-eslint/no-require-imports -- the modules must see the platform */
       require('react-native').Platform.OS = platform;
+      jest.doMock('./platform/startup_fonts', () =>
+        jest.requireActual(
+          `./platform/startup_fonts/index${platform === 'web' ? '' : '.native'}.ts`,
+        ),
+      );
       jest.doMock('./startup/font_preload', () => ({
         preloadedFonts: platform === 'web' ? never : null,
       }));

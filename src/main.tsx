@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
   SignedInPagesLoader,
 } from './navigation/signed_in_pages_loader';
 import { rootDirectionProps } from './platform/rtl';
+import { fontsDownloadAtStartup } from './platform/startup_fonts';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/background_alerts';
@@ -67,7 +68,7 @@ async function runStartup(): Promise<void> {
   await initBackgroundScheduler();
   // Android has its fonts (Cairo and the icons) built into the app, found by family name as text
   // is laid out: nothing to wait for. The web downloads them.
-  if (Platform.OS !== 'web') {
+  if (!fontsDownloadAtStartup) {
     enterStage('shown');
     return;
   }

@@ -1,5 +1,6 @@
-// The web's startup, run under the Android preset with the platform switched to the web and the
-// web's font preload standing in: the shell renders hidden while the first page's fonts download.
+// The web's startup, run under the Android preset with the platform (and the startup fonts' split
+// module) switched to the web and the web's font preload standing in: the shell renders hidden
+// while the first page's fonts download.
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -10,6 +11,9 @@ jest.mock(
 jest.mock('./services/background_alerts', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
 }));
+jest.mock('./platform/startup_fonts', () =>
+  jest.requireActual('./platform/startup_fonts/index.ts'),
+);
 
 let releaseFonts!: () => void;
 const mockPreload = new Promise<void>((resolve) => {

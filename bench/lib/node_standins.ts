@@ -8,7 +8,7 @@ const STAND_INS: Record<string, string> = {
   '@react-native-async-storage/async-storage': path.join(__dirname, 'memory_storage.ts'),
   'expo-background-task': path.join(__dirname, 'background_task_standin.ts'),
 };
-const WEB_SIBLINGS = new Set(['notification_service']);
+const WEB_SIBLINGS = new Set<string>();
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };

@@ -1,7 +1,9 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dialogShadowRoom } from './dialog_shadow_room';
 
 // Paper's Dialog names its backdrop "Close modal" for screen readers and passes no label of its
 // own through; this is its Material 3 container over Paper's Modal, which takes one.
@@ -58,9 +60,8 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
-  // As Paper's Dialog: room for the shadow, which Android would clip.
   container: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: dialogShadowRoom,
     elevation: ELEVATION,
     justifyContent: 'flex-start',
   },

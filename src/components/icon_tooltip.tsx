@@ -1,29 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { type Box, tooltipPlace } from './tooltip_position';
-
-/** Hover time before a tooltip shows under a mouse pointer, as Paper's own. */
-export const HOVER_DELAY_MS = 500;
-/** How long a tooltip stays after a long press ends, as Paper's own. */
-export const AFTER_PRESS_MS = 1500;
-
-/** Handlers for the pressable control the tooltip belongs to. */
-export interface TooltipTriggers {
-  onLongPress?: () => void;
-  onPressOut?: () => void;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
-  /** Runs the control's own action; on the web a click also closes the tooltip. */
-  onPress: () => void;
-}
+import { useTooltipTriggers } from './tooltip_triggers';
+import type { TooltipTriggers } from './tooltip_triggers/types';
 
 interface IconTooltip {
   /** Goes on a view around the control: the tooltip is placed at it. */
@@ -32,8 +13,6 @@ interface IconTooltip {
   /** Render it beside the control; it shows in Paper's portal. */
   tooltip: ReactNode;
 }
-
-const isWeb = Platform.OS === 'web';
 
 /**
  * A tooltip placed at its icon on both platforms. Paper's own positions itself with a physical
@@ -46,20 +25,8 @@ export function useIconTooltip(title: string, onPress: () => void): IconTooltip 
   const theme = useTheme();
   const windowSize = useWindowDimensions();
   const anchorRef = useRef<View>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [anchor, setAnchor] = useState<Box | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-
-  const clearTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const show = () => {
     anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
@@ -69,33 +36,7 @@ export function useIconTooltip(title: string, onPress: () => void): IconTooltip 
     setSize(null);
   };
 
-  const triggers: TooltipTriggers = isWeb
-    ? {
-        onHoverIn: () => {
-          clearTimer();
-          timer.current = setTimeout(show, HOVER_DELAY_MS);
-        },
-        onHoverOut: () => {
-          clearTimer();
-          hide();
-        },
-        onPress: () => {
-          clearTimer();
-          hide();
-          onPress();
-        },
-      }
-    : {
-        onLongPress: () => {
-          clearTimer();
-          show();
-        },
-        onPressOut: () => {
-          clearTimer();
-          timer.current = setTimeout(hide, AFTER_PRESS_MS);
-        },
-        onPress,
-      };
+  const triggers = useTooltipTriggers({ show, hide }, onPress);
 
   const place = anchor && size ? tooltipPlace(anchor, size, windowSize) : null;
   const measureTip = (event: LayoutChangeEvent) => {

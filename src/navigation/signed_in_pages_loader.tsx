@@ -1,8 +1,9 @@
 import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appScreenStyle } from '../components/component_styles';
+import { reloadPage } from '../platform/page_reload';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { colors } from '../theme/colors';
@@ -97,10 +98,7 @@ let SignedInPages = lazy(loadSignedInPages);
 function retryLoad(remount: () => void): void {
   // A web page left open across a new release asks for a bundle the server no longer has: a
   // reload brings the current release (the session is stored, so it opens on the home screen).
-  if (Platform.OS === 'web' && typeof location !== 'undefined') {
-    location.reload();
-    return;
-  }
+  if (reloadPage()) return;
   SignedInPages = lazy(loadSignedInPages);
   remount();
 }

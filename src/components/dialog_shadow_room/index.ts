@@ -1,0 +1,3 @@
+import type { DialogShadowRoom } from './types';
+
+export const dialogShadowRoom: DialogShadowRoom = 0;

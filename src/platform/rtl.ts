@@ -1,5 +1,0 @@
-// Android lays out right to left natively (the expo-localization plugin forces RTL before React
-// starts), so the root view needs nothing extra.
-import type { ViewProps } from 'react-native';
-
-export const rootDirectionProps: ViewProps = {};

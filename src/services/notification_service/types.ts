@@ -1,0 +1,10 @@
+/** The app's one access point to local notifications (one instance per JavaScript context). */
+export interface LocalNotifications {
+  /** Sets up how alerts are shown and asks for the permission; a second call does nothing. */
+  init(): Promise<void>;
+  /**
+   * Posts `body` under `title`; a later post with the same id replaces this one. A notification
+   * about one request carries its id, so that a tap can open it.
+   */
+  show(body: string, title: string, id?: number, requestId?: number): Promise<void>;
+}
