@@ -87,7 +87,7 @@ describe('startup asks for a stored user’s request list at once', () => {
 
   // The platform's own startup fonts again for the cases after a platform was chosen.
   afterEach(() => {
-    jest.dontMock('./platform/startup_fonts');
+    jest.dontMock('./startup/startup_fonts');
   });
 
   const listCalls = () => server.requests.filter((r) => r.path === '/api/requests/mine/');
@@ -106,9 +106,9 @@ describe('startup asks for a stored user’s request list at once', () => {
       jest.resetModules();
       /* eslint-disable @typescript-eslint/no-require-imports -- the modules must see the platform */
       require('react-native').Platform.OS = platform;
-      jest.doMock('./platform/startup_fonts', () =>
+      jest.doMock('./startup/startup_fonts', () =>
         jest.requireActual(
-          `./platform/startup_fonts/index${platform === 'web' ? '' : '.native'}.ts`,
+          `./startup/startup_fonts/index${platform === 'web' ? '' : '.native'}.ts`,
         ),
       );
       jest.doMock('./startup/font_preload', () => ({

@@ -13,7 +13,7 @@ import {
   SignedInPagesLoader,
 } from './navigation/signed_in_pages_loader';
 import { rootDirectionProps } from './platform/rtl';
-import { fontsDownloadAtStartup } from './platform/startup_fonts';
+import { fontsDownloadAtStartup } from './startup/startup_fonts';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/background_alerts';

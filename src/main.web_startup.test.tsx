@@ -11,9 +11,7 @@ jest.mock(
 jest.mock('./services/background_alerts', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
 }));
-jest.mock('./platform/startup_fonts', () =>
-  jest.requireActual('./platform/startup_fonts/index.ts'),
-);
+jest.mock('./startup/startup_fonts', () => jest.requireActual('./startup/startup_fonts/index.ts'));
 
 let releaseFonts!: () => void;
 const mockPreload = new Promise<void>((resolve) => {
