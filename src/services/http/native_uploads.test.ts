@@ -5,8 +5,7 @@ import type { HttpResult, RawReply } from './result';
 import { _buildDocs } from '../../platform/attachments';
 import type { NativeFormPart } from './native_form';
 import { _toMultipart } from '../../platform/attachments/file_part/index.native';
-import { sendForm } from './send_form/index.native';
-import { sendForm as sendWebForm } from './send_form/index.ts';
+import { sendForm } from './send_form';
 import type { FilePart } from '../../platform/attachments/types';
 import { sentPercent } from '../../components/upload_progress_bar';
 import { androidCount, androidUploadEvents } from '../../testing/android_upload_count';
@@ -27,6 +26,17 @@ class FakeXhr extends RecordingXhr {
   sent(written: number, total: number) {
     this.count(androidCount(written, total), total);
   }
+}
+
+/** The same send with the web build's form body. */
+function webSendForm(): typeof sendForm {
+  let send!: typeof sendForm;
+  jest.isolateModules(() => {
+    jest.doMock('./form_body', () => jest.requireActual('./form_body/index.ts'));
+    send = jest.requireActual<typeof import('./send_form')>('./send_form').sendForm;
+  });
+  jest.dontMock('./form_body');
+  return send;
 }
 
 const realXhr = globalThis.XMLHttpRequest;
@@ -408,7 +418,7 @@ describe("React Native's Android count, each byte of a bulk write counted twice 
 
   it("passes the browser's counts on as they come on the web", async () => {
     const seen: [number, number][] = [];
-    const reply = sendWebForm({
+    const reply = webSendForm()({
       url: 'https://permits.example/api/requests/create/',
       fields: [['client_id', '7']],
       files: [

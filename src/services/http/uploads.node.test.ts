@@ -1,5 +1,5 @@
-// Forms with files as the web build sends them (send_form/index.ts over XMLHttpRequest; in Node the
-// stand-in of src/testing/node_xhr.ts), against a real local server.
+// Forms with files as the web build sends them (send_form.ts with the web form body, over
+// XMLHttpRequest; in Node the stand-in of src/testing/node_xhr.ts), against a real local server.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
