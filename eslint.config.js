@@ -22,6 +22,27 @@ module.exports = defineConfig([
     rules: { 'app/colour-literals': 'error' },
   },
   {
+    // A platform split is imported by its folder, so that Metro picks the file of the platform it
+    // bundles for; a file named outright is bundled for every platform. Tests may name the variant
+    // they test.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^\\.{1,2}/(.*/)?index(\\.native)?(\\.tsx?)?$|^\\.{1,2}/.*\\.(native|web)(\\.tsx?)?$',
+              message: 'Import the platform split by its folder; Metro picks the file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Loaded by Babel and Metro in Node, as metro.config.js is.
     files: ['build_rewrites/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },

@@ -231,6 +231,42 @@ describe('login', () => {
     }
   });
 
+  it.each<[string, ScriptedReply | null, string]>([
+    [
+      '200 whose "id" is the text 7',
+      jsonReply({ id: '7', username: 'ali' }),
+      'وصل من السيرفر رد غير مفهوم',
+    ],
+    [
+      '200 with undecodable JSON',
+      rawReply('{"id": 7,', 'application/json'),
+      'وصل من السيرفر رد غير مفهوم',
+    ],
+    [
+      '502 with an "error" object',
+      jsonReply({ error: 'bad gateway' }, 502),
+      'خطأ في السيرفر، حاول لاحقاً (HTTP 502)',
+    ],
+    [
+      '500 with an HTML body',
+      rawReply('<h1>oops</h1>', 'text/html', 500),
+      'خطأ في السيرفر، حاول لاحقاً (HTTP 500)',
+    ],
+    ['no server at the address', null, 'لا يوجد اتصال بالإنترنت أو انقطع، حاول مرة أخرى'],
+  ])('after %s, says under the first line what went wrong', async (_case, reply, line) => {
+    const gone = reply ? null : await RecordingServer.start();
+    await gone?.close();
+    if (reply) server.enqueue(reply);
+    if (gone) process.env.EXPO_PUBLIC_SERVER_ORIGIN = gone.origin;
+    try {
+      const auth = new AuthProvider();
+      await expect(auth.login('ali', '1234')).resolves.toBe(false);
+      expect(auth.lastError).toBe(`تعذر الاتصال بالسيرفر\n${line}`);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
+    }
+  });
+
   it('clears the previous message when a new attempt starts', async () => {
     server.enqueue(jsonReply({ error: 'first' }, 401), jsonReply({ error: 'second' }, 401));
     const auth = new AuthProvider();

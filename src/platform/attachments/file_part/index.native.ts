@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { contentTypeForFileName } from '../content_type';
-import { copyToCache } from '../local_copy/index.native';
+import { copyToCache } from '../local_copy';
 import type { FilePart, PickedFile } from '../types';
 import type { ToMultipart } from './types';
 
