@@ -42,6 +42,7 @@ export class AuthProvider {
   private readonly _listeners = new Set<SessionListener>();
   private _version = 0;
   private _signingOut: Promise<void> | null = null;
+  private _signOutWishes: (() => boolean)[] = [];
 
   /** Registers an observer; returns the function that removes it. */
   subscribe = (listener: SessionListener): (() => void) => {
@@ -114,15 +115,17 @@ export class AuthProvider {
   /**
    * The sign-out of every control: cancels the background sync, then ends the session unless
    * `stillWanted` says otherwise by then (the control's page may have closed meanwhile). A press
-   * while one runs joins it.
+   * while one runs joins it, and the session ends if any of the presses still wants it.
    */
   signOut(stillWanted: () => boolean = () => true): Promise<void> {
+    this._signOutWishes.push(stillWanted);
     this._signingOut ??= (async () => {
       try {
         await stopClientBackgroundAlerts();
-        if (stillWanted()) await this.logout();
+        if (this._signOutWishes.some((wanted) => wanted())) await this.logout();
       } finally {
         this._signingOut = null;
+        this._signOutWishes = [];
       }
     })();
     return this._signingOut;

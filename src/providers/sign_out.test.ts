@@ -63,6 +63,25 @@ describe('AuthProvider.signOut', () => {
     expect(auth.user?.id).toBe(7);
   });
 
+  it('signs out for a press that joins one whose page has closed meanwhile', async () => {
+    // The home screen's press is waiting for the sync when its page gives way to the pages' failure
+    // screen, whose own press still signs out.
+    const steps: string[] = [];
+    const auth = session(steps);
+    let homeShown = true;
+    const stopped = deferred();
+    stop.mockReturnValueOnce(stopped.promise);
+
+    const fromHome = auth.signOut(() => homeShown);
+    homeShown = false;
+    const fromFailureScreen = auth.signOut();
+    stopped.resolve();
+    await Promise.all([fromHome, fromFailureScreen]);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['logout']);
+    expect(auth.user).toBeNull();
+  });
+
   it('a second press while one runs joins it; a later one runs again', async () => {
     const steps: string[] = [];
     const auth = session(steps);
