@@ -27,6 +27,7 @@ import { OPEN_REQUEST_MESSAGE } from './home_screen';
 import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 import { reportFiled } from './page_stack/report_filed';
+import { publishShownRequests } from './shown_requests';
 
 const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
@@ -335,6 +336,16 @@ describe('HomeScreen: request detail', () => {
     expect(spinner()).toBeOnTheScreen();
     await act(async () => reload.resolve([shipping(1, 'PENDING')]));
     expect(screen.queryByText('سمك 2')).not.toBeOnTheScreen();
+  });
+
+  it('opens the tapped card’s record even when a list without it was handed on first', async () => {
+    mockGetMyRequests.mockResolvedValue([shipping(2, 'ACCOUNTING')]);
+    await renderHome();
+    await settle();
+    // A load that has just been handed to the pages, before the cards are drawn again.
+    await act(async () => publishShownRequests([]));
+    await fireEvent.press(screen.getByText('سمك 2'));
+    expect(screen.getByText('detail of 2 ACCOUNTING')).toBeOnTheScreen();
   });
 });
 

@@ -39,6 +39,7 @@ import {
 import { useReloadOnReturn } from './home/use_reload_on_return';
 import { useRequestList } from './home/use_request_list';
 import type { RootStackParamList } from './page_stack/routes';
+import { openingRequest } from './shown_requests';
 import type { StatusAlert } from './status_changes';
 import { useStillShown } from './use_still_shown';
 
@@ -104,6 +105,7 @@ export function HomeScreen() {
   const openRequest = useCallback(
     (request: LicenseRequest, { overOpenPage = false } = {}) => {
       if (pageOpen() && !overOpenPage) return;
+      openingRequest(request);
       // Pushed, not navigated to: a notification may open a request while another one is shown.
       navigation.push('RequestDetail', { requestId: request.id });
     },

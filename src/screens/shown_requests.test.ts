@@ -1,6 +1,7 @@
 import { makeRequest } from '../testing/make_request';
 import {
   followRequest,
+  openingRequest,
   publishShownRequests,
   shownRequest,
   subscribeShownRequests,
@@ -39,5 +40,18 @@ describe('shown requests', () => {
     publishShownRequests([makeRequest({ id: 4 }), listed]);
     expect(shownRequest(5)).toBe(listed);
     expect(shownRequest(6)).toBeUndefined();
+  });
+
+  it('opens a page with its tapped record when a load empties the list first', () => {
+    const tapped = makeRequest({ id: 8, status: 'NEED_INFO' });
+    publishShownRequests([tapped]);
+    openingRequest(tapped);
+    publishShownRequests([]);
+    expect(shownRequest(8)).toBe(tapped);
+    expect(shownRequest(9)).toBeUndefined();
+
+    const moved = makeRequest({ id: 8, status: 'ACCOUNTING' });
+    publishShownRequests([moved]);
+    expect(shownRequest(8)).toBe(moved);
   });
 });

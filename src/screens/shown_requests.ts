@@ -7,15 +7,27 @@ type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
 // the record of the list shown last.
 const listeners = new Set<ShownRequestsListener>();
 let lastShown: readonly LicenseRequest[] = [];
+// The record a page is being opened with, in case a load replaces the list before the page reads it.
+let opening: LicenseRequest | undefined;
 
 export function publishShownRequests(list: readonly LicenseRequest[]): void {
   lastShown = list;
   for (const listener of [...listeners]) listener(list);
 }
 
-/** The request's record in the list shown last, if it is there. */
+/** Called just before a request page opens with `request`, as the list showed it. */
+export function openingRequest(request: LicenseRequest): void {
+  opening = request;
+}
+
+/**
+ * The request's record in the list shown last; else the one its page is being opened with (a
+ * failed load shows an empty list).
+ */
 export function shownRequest(id: number): LicenseRequest | undefined {
-  return lastShown.find((request) => request.id === id);
+  return (
+    lastShown.find((request) => request.id === id) ?? (opening?.id === id ? opening : undefined)
+  );
 }
 
 export function subscribeShownRequests(listener: ShownRequestsListener): () => void {
