@@ -13,17 +13,14 @@ import { deferred } from '../testing/deferred';
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 import { permutations } from '../testing/permutations';
 import { notificationResponse } from '../testing/notification_response';
+import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 
-const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
-jest.mock('../services/api_service', () => ({
-  ApiService: jest.fn().mockImplementation(() => ({
-    getMyRequests: (userId: number) => mockGetMyRequests(userId),
-  })),
-}));
-jest.mock('../services/background_alerts', () => ({
-  startClientBackgroundAlerts: jest.fn(async () => undefined),
-  stopClientBackgroundAlerts: jest.fn(async () => undefined),
-}));
+jest.mock('../services/api_service', () =>
+  jest.requireActual('../testing/home_stand_ins').homeApi(),
+);
+jest.mock('../services/background_alerts', () =>
+  jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
+);
 jest.mock('../services/notification_service', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));

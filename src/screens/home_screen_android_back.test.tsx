@@ -2,23 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { LicenseRequest } from '../models/data_models';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { signedInSession } from '../testing/render_with_providers';
 import { reportFiled } from './page_stack/report_filed';
 import { closePage } from './page_stack/close_page';
+import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 
-const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
-jest.mock('../services/api_service', () => ({
-  ApiService: jest.fn().mockImplementation(() => ({
-    getMyRequests: (userId: number) => mockGetMyRequests(userId),
-  })),
-}));
-jest.mock('../services/background_alerts', () => ({
-  startClientBackgroundAlerts: jest.fn(async () => undefined),
-  stopClientBackgroundAlerts: jest.fn(async () => undefined),
-}));
+jest.mock('../services/api_service', () =>
+  jest.requireActual('../testing/home_stand_ins').homeApi(),
+);
+jest.mock('../services/background_alerts', () =>
+  jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
+);
 
 // A stand-in for the form: it files as the real one does, and opens a request over itself as a
 // notification tap does.
