@@ -62,7 +62,9 @@ describe('Metro’s swaps still catch what the libraries import', () => {
       const filePath = path.join(__dirname, 'animated_lists', standIn);
       expect(resolve(name, animated)).toEqual({ type: 'sourceFile', filePath });
       // What the stand-in loads at its first render is there.
-      const [real] = specifiersIn(filePath).filter((spec) => spec.startsWith('react-native-web/'));
+      const [real] = specifiersIn(filePath).filter((specifier) =>
+        specifier.startsWith('react-native-web/'),
+      );
       expect(fs.existsSync(require.resolve(real))).toBe(true);
       // React Native's own Animated (Android) keeps its lists.
       const nativeAnimated = path.join(
