@@ -1,11 +1,6 @@
 import { User } from '../../models/data_models';
 import { AuthProvider } from '../../providers/auth_provider';
-import {
-  dropMessageDrafts,
-  followMessageDraft,
-  keepMessageDraft,
-  messageDraft,
-} from './message_drafts';
+import { followMessageDraft, keepMessageDraft, messageDraft } from './message_drafts';
 
 function session(userId: number | null): AuthProvider {
   const auth = new AuthProvider();
@@ -58,12 +53,12 @@ describe('message drafts', () => {
     expect(seen).toEqual(['أ', '']);
   });
 
-  it('drops every draft of a session, and only of that session', () => {
+  it('drops every draft of a session, and only of that session', async () => {
     const signedOut = session(7);
     const other = session(7);
     keepMessageDraft(signedOut, 5, 'a');
     keepMessageDraft(other, 5, 'b');
-    dropMessageDrafts(signedOut);
+    await signedOut.logout();
     expect([messageDraft(signedOut, 5), messageDraft(other, 5)]).toEqual(['', 'b']);
   });
 });

@@ -68,8 +68,3 @@ export function followMessageDraft(
     followers.delete(follower);
   };
 }
-
-export function dropMessageDrafts(auth: AuthProvider): void {
-  const drafts = bySession.get(auth);
-  if (drafts) endSession(auth, drafts);
-}
