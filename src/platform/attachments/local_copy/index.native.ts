@@ -52,7 +52,9 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
     target = new File(folder, `${Date.now().toString(36)}-${copiesMade}`);
     await new File(file.uri).copy(target);
     let size = target.size ?? 0;
-    if (size === 0 && file.size !== 0) {
+    // Also when the picker said 0: some providers say 0 for an unknown size. A truly empty file
+    // costs one more open.
+    if (size === 0) {
       await copyAsync({ from: file.uri, to: target.uri });
       size = target.size ?? 0;
     }
