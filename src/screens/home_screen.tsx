@@ -76,7 +76,11 @@ export function HomeScreen() {
     },
     [showMessage],
   );
-  const { requests, loading, fetchRequests, nextLatest } = useRequestList(auth, shownRef, announce);
+  const { requests, loading, fetchRequests, nextLatest, lastShownRecord } = useRequestList(
+    auth,
+    shownRef,
+    announce,
+  );
   // Only the latest notification tap opens anything.
   const latestTap = useRef(0);
 
@@ -111,9 +115,11 @@ export function HomeScreen() {
     },
     [pageOpen, navigation],
   );
-  // A tap on a status notification: a fresh load, then the request's detail when the latest list
-  // shown holds it (rejected ones too, for their reason), whichever load brought that list; else the
-  // home screen itself. Either way an open new-request form stays, under the detail if need be.
+  // A tap on a status notification: a fresh load, then the request's detail with its record in the
+  // latest list shown (rejected ones too, for their reason), whichever load brought that list, or
+  // else in the last list that held it (a failed load shows an empty one); for a request never
+  // shown, the home screen itself. Either way an open new-request form stays, under the detail if
+  // need be.
   const openFromNotification = useCallback(
     async ({ requestId }: NotificationTap) => {
       const tap = ++latestTap.current;
@@ -121,7 +127,10 @@ export function HomeScreen() {
       void fetchRequests();
       const list = await latest;
       if (!list || !shownRef.current || tap !== latestTap.current) return;
-      const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
+      const request =
+        requestId === null
+          ? undefined
+          : (list.find((r) => r.id === requestId) ?? lastShownRecord(requestId));
       if (request) {
         openRequest(request, { overOpenPage: true });
         return;
@@ -132,7 +141,7 @@ export function HomeScreen() {
       );
       if (above > 0) navigation.pop(above);
     },
-    [fetchRequests, nextLatest, openRequest, navigation, shownRef],
+    [fetchRequests, nextLatest, lastShownRecord, openRequest, navigation, shownRef],
   );
   useEffect(
     () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),
