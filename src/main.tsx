@@ -60,8 +60,9 @@ async function runStartup(): Promise<void> {
   void prefetchSignedInPagesForStoredSession();
   void startRequestListForStoredSession();
   try {
-    // Sets up notifications and asks for the permission, before the first screen.
-    await NotificationService.instance.init();
+    // Sets up notifications and asks for the permission, before the first screen; a background
+    // start asks once the user brings the app to the front.
+    await NotificationService.instance.initInFront();
   } catch {
     // Without it the app still works; the alerts try the set-up again when they post.
   }

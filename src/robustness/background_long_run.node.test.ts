@@ -132,7 +132,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await Preferences.clear();
   await Preferences.setInt(PrefKeys.userId, 7);
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());

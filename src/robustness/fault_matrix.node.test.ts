@@ -227,7 +227,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await Preferences.clear();
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -121,7 +121,8 @@ export async function _syncClientAlerts(): Promise<void> {
 /** The handler of every background run: never fails, and always reports success to the scheduler. */
 export async function clientBackgroundCallback(): Promise<BackgroundTaskResult> {
   try {
-    await NotificationService.instance.init();
+    // The channel only: the permission is asked in front of the user, never by a run.
+    await NotificationService.instance.prepare();
     await _syncClientAlerts();
   } catch {
     // The stored map is left as it was (or already replaced); the next period tries again.

@@ -32,7 +32,7 @@ beforeEach(async () => {
   server = await FaultServer.start();
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
   await Preferences.setInt(PrefKeys.userId, USER_ID);
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(async () => {
