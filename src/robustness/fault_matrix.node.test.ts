@@ -7,8 +7,8 @@ import { JsonNumber } from '../models/json_fields';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { AuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
-import { clientBackgroundCallback } from '../services/background_sync';
-import { NotificationService } from '../services/notification_service';
+import { clientBackgroundCallback } from '../services/status_alerts/background_sync';
+import { NotificationService } from '../services/status_alerts/posting';
 import { FaultServer, type Misbehaviour, SHORT_TIMEOUTS } from '../testing/fault_server';
 import { memoryPart } from '../testing/file_parts';
 

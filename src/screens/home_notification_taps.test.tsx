@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
 import { startEarlyRequestList } from '../services/early_request_list';
-import { NotificationService } from '../services/notification_service';
+import { NotificationService } from '../services/status_alerts/posting';
 import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
@@ -18,10 +18,10 @@ import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 jest.mock('../services/api_service', () =>
   jest.requireActual('../testing/home_stand_ins').homeApi(),
 );
-jest.mock('../services/background_alerts', () =>
+jest.mock('../services/status_alerts/schedule', () =>
   jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
 );
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 

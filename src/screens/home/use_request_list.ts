@@ -7,7 +7,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyRequestList } from '../../services/early_request_list';
 import { publishShownRequests } from '../shown_requests';
-import { detectStatusChanges, type StatusAlert } from '../status_changes';
+import { detectStatusChanges, type StatusAlert } from '../../services/status_alerts/in_app_changes';
 import { keepUnchanged } from './keep_unchanged';
 import { LoadOrder } from './load_order';
 

@@ -3,11 +3,11 @@
 // prompt of a start in front is still open.
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { PrefKeys, Preferences } from '../platform/preferences';
-import { deferred } from '../testing/deferred';
-import { FaultServer } from '../testing/fault_server';
+import { PrefKeys, Preferences } from '../../platform/preferences';
+import { deferred } from '../../testing/deferred';
+import { FaultServer } from '../../testing/fault_server';
 import { clientBackgroundCallback } from './background_sync';
-import { NotificationService } from './notification_service';
+import { NotificationService } from './posting';
 
 const mockCalls: string[] = [];
 const mockPermissionAnswer = { current: Promise.resolve({ granted: true }) };
@@ -28,10 +28,8 @@ jest.mock('expo-notifications', () => ({
     return '';
   },
 }));
-jest.mock('./notification_service', () =>
-  jest.requireActual('./notification_service/index.native'),
-);
-jest.mock('../platform/app_in_front', () => ({ isAppInFront: () => mockInFront }));
+jest.mock('./posting', () => jest.requireActual('./posting/index.native'));
+jest.mock('../../platform/app_in_front', () => ({ isAppInFront: () => mockInFront }));
 
 const savedOrigin = process.env.EXPO_PUBLIC_SERVER_ORIGIN;
 let server: FaultServer;

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { PrefKeys, Preferences } from '../platform/preferences';
+import { PrefKeys, Preferences } from '../../platform/preferences';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
-import { NotificationService } from './notification_service';
-import { BACKGROUND_ALERT_TITLES, FALLBACK_ALERT_TITLE } from '../testing/alert_titles';
+import { NotificationService } from './posting';
+import { BACKGROUND_ALERT_TITLES, FALLBACK_ALERT_TITLE } from '../../testing/alert_titles';
 
 // The package's native scheduler has no place in Node; the run only reports its result.
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));

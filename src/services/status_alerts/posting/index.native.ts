@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
-import { isAppInFront } from '../../platform/app_in_front';
-import { requestIdData } from '../notification_payload';
+import { isAppInFront } from '../../../platform/app_in_front';
+import { requestIdData } from '../payload';
 import type { LocalNotifications } from './types';
 
 export const DEFAULT_NOTIFICATION_ID = 2001;

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { appStateListeners, keepAppStateListeners } from '../../testing/app_state';
-import { deferred } from '../../testing/deferred';
+import { appStateListeners, keepAppStateListeners } from '../../../testing/app_state';
+import { deferred } from '../../../testing/deferred';
 import { NotificationService } from './index.native.ts';
 
 const mocked = jest.mocked(Notifications);

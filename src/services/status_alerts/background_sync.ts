@@ -8,13 +8,13 @@ import {
   isJsonObject,
   textFormOf,
   type JsonValue,
-} from '../models/json_fields';
-import { _statusLabel } from '../models/request_status';
-import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
-import { apiBaseUrl, requestListUrl } from './api_service';
-import { backgroundGet } from './http/background_get';
-import { HttpClient } from './http/client';
-import { NotificationService } from './notification_service';
+} from '../../models/json_fields';
+import { _statusLabel } from './titles';
+import { PreferenceTypeError, PrefKeys, Preferences } from '../../platform/preferences';
+import { apiBaseUrl, requestListUrl } from '../api_service';
+import { backgroundGet } from '../http/background_get';
+import { HttpClient } from '../http/client';
+import { NotificationService } from './posting';
 
 function memberText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
