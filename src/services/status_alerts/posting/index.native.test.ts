@@ -248,6 +248,25 @@ describe('the permission, asked only in front of the user', () => {
     expect(appStateListeners.size).toBe(0);
   });
 
+  it('initInFront in a background start asks when the app comes to the front while the channel is made', async () => {
+    const steps = recordSteps();
+    const channel = deferred<null>();
+    mocked.setNotificationChannelAsync.mockImplementationOnce(() => {
+      steps.push('channel');
+      return channel.promise;
+    });
+    setAppState('background');
+    const service = new NotificationService();
+    const started = service.initInFront();
+    setAppState('active');
+    for (const listener of [...appStateListeners]) listener('active');
+    channel.resolve(null);
+    await started;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(steps.filter((step) => step === 'permission')).toEqual(['permission']);
+    expect(steps.indexOf('channel')).toBeLessThan(steps.indexOf('permission'));
+  });
+
   it('two inits while the prompt is open make one request', async () => {
     const steps = recordSteps();
     const answer = deferred<Notifications.NotificationPermissionsStatus>();

@@ -58,12 +58,13 @@ export class NotificationService implements LocalNotifications {
       await this.init();
       return;
     }
-    await this.prepare();
+    // Listening before the first wait: the return to the front may come while the channel is made.
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       lifecycle.remove();
       this.init().catch(() => undefined);
     });
+    await this.prepare();
   }
 
   private async _setUp(): Promise<void> {
