@@ -3,7 +3,7 @@ import './src/platform/rtl';
 // Web only: the font files start downloading while the rest of the bundle is evaluated.
 import './src/startup/font_preload';
 // Defines the background task at module top level, so a headless background start finds it.
-import './src/services/background_alerts';
+import './src/services/status_alerts/schedule';
 
 import { registerRootComponent } from 'expo';
 

@@ -16,7 +16,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./services/background_alerts', () => ({
+jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
   startClientBackgroundAlerts: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),

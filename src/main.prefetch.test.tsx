@@ -12,7 +12,7 @@ jest.mock('./navigation/signed_in_pages', () => {
   mockBundle.loads += 1;
   return { __esModule: true, default: () => null };
 });
-jest.mock('./services/background_alerts', () => ({
+jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));

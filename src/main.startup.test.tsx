@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { initBackgroundScheduler } from './services/background_alerts';
+import { initBackgroundScheduler } from './services/status_alerts/schedule';
 import { main, MyApp } from './main';
 import { deferred } from './testing/deferred';
 
@@ -9,7 +9,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./services/background_alerts', () => ({
+jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
 }));
 
@@ -91,7 +91,7 @@ describe('startup', () => {
         new Error('no notification service'),
       );
       run = require('./main').main;
-      scheduler = require('./services/background_alerts').initBackgroundScheduler;
+      scheduler = require('./services/status_alerts/schedule').initBackgroundScheduler;
     });
     /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -21,7 +21,7 @@ const mockLogin = jest.fn<Promise<HttpResult>, [string, string]>();
 jest.mock('./services/api_service', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ login: mockLogin })),
 }));
-jest.mock('./services/background_alerts', () => ({
+jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
 }));
 

@@ -16,9 +16,9 @@ import { rootDirectionProps } from './platform/rtl';
 import { fontsDownloadAtStartup } from './startup/startup_fonts';
 import { AuthScope, useAuth } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
-import { initBackgroundScheduler } from './services/background_alerts';
+import { initBackgroundScheduler } from './services/status_alerts/schedule';
 import { startRequestListForStoredSession } from './services/early_request_list';
-import { NotificationService } from './services/notification_service';
+import { NotificationService } from './services/status_alerts/posting';
 import { preloadedFonts } from './startup/font_preload';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
@@ -60,8 +60,9 @@ async function runStartup(): Promise<void> {
   void prefetchSignedInPagesForStoredSession();
   void startRequestListForStoredSession();
   try {
-    // Sets up notifications and asks for the permission, before the first screen.
-    await NotificationService.instance.init();
+    // Sets up notifications and asks for the permission, before the first screen; a background
+    // start asks once the user brings the app to the front.
+    await NotificationService.instance.initInFront();
   } catch {
     // Without it the app still works; the alerts try the set-up again when they post.
   }

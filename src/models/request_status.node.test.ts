@@ -1,5 +1,4 @@
-import { _statusAlertTitle, RequestStatusStyle } from './request_status';
-import { FALLBACK_ALERT_TITLE, IN_APP_ALERT_TITLES } from '../testing/alert_titles';
+import { RequestStatusStyle } from './request_status';
 
 describe('RequestStatusStyle', () => {
   const RED = '#c0392b';
@@ -57,24 +56,5 @@ describe('RequestStatusStyle', () => {
     legend.pop();
     expect(RequestStatusStyle.legend).toHaveLength(3);
     expect(RequestStatusStyle.legend).not.toBe(RequestStatusStyle.legend);
-  });
-});
-
-describe('_statusAlertTitle', () => {
-  it.each([
-    ...Object.entries(IN_APP_ALERT_TITLES),
-    ...[
-      'SUPERVISOR_WORK',
-      'PENDING',
-      'ADMIN_REVIEW',
-      'PAYMENT_REVIEW',
-      'IN_PROGRESS',
-      'MANAGER_REVIEW',
-      'completed',
-      '',
-      'toString',
-    ].map((status) => [status, FALLBACK_ALERT_TITLE]),
-  ])('%s → %s', (status, title) => {
-    expect(_statusAlertTitle(status)).toBe(title);
   });
 });

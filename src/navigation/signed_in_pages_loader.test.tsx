@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '../platform/preferences';
 import type { AuthProvider } from '../providers/auth_provider';
-import { stopClientBackgroundAlerts } from '../services/background_alerts';
+import { stopClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import {
   APP_FAULT,
   APP_FAULT_HINT,
@@ -43,7 +43,7 @@ jest.mock('./signed_in_pages', () => {
   return { __esModule: true, default: Arriving };
 });
 
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 

@@ -4,7 +4,7 @@ import { User } from '../models/data_models';
 import { isJsonObject, readTextForm } from '../models/json_fields';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
-import { stopClientBackgroundAlerts } from '../services/background_alerts';
+import { stopClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import { discardEarlyRequestList } from '../services/early_request_list';
 import { type HttpReply, problem, type ReadResult } from '../services/http/result';
 import { readStoredUser } from '../services/stored_user';

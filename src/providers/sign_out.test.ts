@@ -1,8 +1,8 @@
 import { User } from '../models/data_models';
-import { stopClientBackgroundAlerts } from '../services/background_alerts';
+import { stopClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import { AuthProvider } from './auth_provider';
 
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 

@@ -5,8 +5,8 @@ import { BackgroundTaskResult } from 'expo-background-task';
 import * as fc from 'fast-check';
 
 import { PrefKeys, Preferences } from '../platform/preferences';
-import { clientBackgroundCallback } from '../services/background_sync';
-import { NotificationService } from '../services/notification_service';
+import { clientBackgroundCallback } from '../services/status_alerts/background_sync';
+import { NotificationService } from '../services/status_alerts/posting';
 import { BACKGROUND_ALERT_TITLES, expectedAlertTitle } from '../testing/alert_titles';
 import { FaultServer, type Misbehaviour } from '../testing/fault_server';
 import { SEED } from '../testing/json_arbitraries';
@@ -132,7 +132,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await Preferences.clear();
   await Preferences.setInt(PrefKeys.userId, 7);
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());

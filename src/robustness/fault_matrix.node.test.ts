@@ -7,8 +7,8 @@ import { JsonNumber } from '../models/json_fields';
 import { PrefKeys, Preferences } from '../platform/preferences';
 import { AuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
-import { clientBackgroundCallback } from '../services/background_sync';
-import { NotificationService } from '../services/notification_service';
+import { clientBackgroundCallback } from '../services/status_alerts/background_sync';
+import { NotificationService } from '../services/status_alerts/posting';
 import { FaultServer, type Misbehaviour, SHORT_TIMEOUTS } from '../testing/fault_server';
 import { memoryPart } from '../testing/file_parts';
 
@@ -227,7 +227,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await Preferences.clear();
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -10,8 +10,8 @@ import { AppState } from 'react-native';
 import type { LicenseRequest } from '../models/data_models';
 import type { RootStackParamList } from '../screens/page_stack/routes';
 import { HomeScreen } from '../screens/home_screen';
-import { startClientBackgroundAlerts } from '../services/background_alerts';
-import { NotificationService } from '../services/notification_service';
+import { startClientBackgroundAlerts } from '../services/status_alerts/schedule';
+import { NotificationService } from '../services/status_alerts/posting';
 import { expectedAlertTitle, IN_APP_ALERT_TITLES } from '../testing/alert_titles';
 import { SEED } from '../testing/json_arbitraries';
 import { shownMessages } from '../testing/recording_snackbar';
@@ -23,11 +23,11 @@ const mockGetMyRequests = jest.fn<Promise<LicenseRequest[]>, [number]>();
 jest.mock('../services/api_service', () => ({
   ApiService: jest.fn(() => ({ getMyRequests: (id: number) => mockGetMyRequests(id) })),
 }));
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   startClientBackgroundAlerts: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 jest.mock('../components/snackbar', () =>

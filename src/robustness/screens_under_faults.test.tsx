@@ -65,11 +65,11 @@ jest.mock('expo-file-system', () => ({
 }));
 jest.mock('../platform/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   startClientBackgroundAlerts: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 // The calendar is the platform's; here it hands back one fixed day when opened.

@@ -22,11 +22,11 @@ jest.mock('../services/api_service', () => ({
     createRequest: (userId: number, docs: readonly FilePart[]) => mockCreateRequest(userId, docs),
   })),
 }));
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   startClientBackgroundAlerts: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 

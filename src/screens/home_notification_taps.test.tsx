@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { LicenseRequest } from '../models/data_models';
 import { startEarlyRequestList } from '../services/early_request_list';
-import { NotificationService } from '../services/notification_service';
+import { NotificationService } from '../services/status_alerts/posting';
 import { renderHomeStack } from '../testing/home_stack';
 import { makeRequest } from '../testing/make_request';
 import { deferred } from '../testing/deferred';
@@ -18,10 +18,10 @@ import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 jest.mock('../services/api_service', () =>
   jest.requireActual('../testing/home_stand_ins').homeApi(),
 );
-jest.mock('../services/background_alerts', () =>
+jest.mock('../services/status_alerts/schedule', () =>
   jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
 );
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 
@@ -287,15 +287,15 @@ describe('HomeScreen: a tap racing the other loads', () => {
     },
   );
 
-  it('opens nothing when the latest list lacks the request, though an older one had it', async () => {
+  it('opens with the record of an older list when the latest list lacks the request', async () => {
     await homeShown();
     const tap = await start('tap');
     const active = await start('active');
     await act(async () => tap.resolve(LIST));
     await act(async () => active.resolve([makeRequest({ id: 5, status: 'PENDING' })]));
-    expect(shownDetails()).toEqual([]);
-    expect(screen.getByText('#5')).toBeOnTheScreen();
-    expect(screen.queryByText('#42')).toBeNull();
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    expect(screen.getByText('#5', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('#42', { includeHiddenElements: true })).toBeNull();
   });
 
   // Android hands the tap over on a thread of its own: it may reach the app before the activity
@@ -349,6 +349,52 @@ describe('HomeScreen: a tap racing the other loads', () => {
     await act(async () => first.resolve(LIST));
     await act(async () => second.resolve(LIST));
     expect(shownDetails()).toEqual(['detail of 5 PENDING']);
+  });
+});
+
+// ApiService gives an empty list for a failed load, and the home screen shows it as it is.
+describe('HomeScreen: a tap while the list cannot load', () => {
+  const FAILED: LicenseRequest[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('opens the request from the record the last list held, when the latest load failed', async () => {
+    // The first load fails; the 30-second refresh brings the list; the tap's own load fails.
+    mockGetMyRequests.mockReset();
+    mockGetMyRequests
+      .mockResolvedValueOnce(FAILED)
+      .mockResolvedValueOnce(LIST)
+      .mockResolvedValueOnce(FAILED);
+    await renderHome();
+    await settle();
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('#42')).toBeOnTheScreen();
+
+    await tapWhileRunning(42);
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(3);
+    expect(shownDetails()).toEqual(['detail of 42 PAYMENT_PENDING']);
+    expect(
+      screen.getByText('ما في طلبات حالياً', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('leaves a request never shown unopened, on the home screen', async () => {
+    mockGetMyRequests.mockReset();
+    mockGetMyRequests.mockResolvedValue(FAILED);
+    await renderHome();
+    await settle();
+    await act(async () => jest.advanceTimersByTime(30_000));
+
+    await tapWhileRunning(42);
+    await settle();
+    expect(mockGetMyRequests).toHaveBeenCalledTimes(3);
+    expect(shownDetails()).toEqual([]);
+    expect(screen.getByText('ما في طلبات حالياً')).toBeOnTheScreen();
   });
 });
 

@@ -15,8 +15,8 @@ import type { AuthProvider } from '../providers/auth_provider';
 import {
   startClientBackgroundAlerts,
   stopClientBackgroundAlerts,
-} from '../services/background_alerts';
-import { NotificationService } from '../services/notification_service';
+} from '../services/status_alerts/schedule';
+import { NotificationService } from '../services/status_alerts/posting';
 import { renderHomeStack, type FormPageProps } from '../testing/home_stack';
 import { mirroredGlyphs, reportRightToLeft } from '../testing/icon_glyphs';
 import { placeViews, resetPlacedViews } from '../testing/keyboard_events';
@@ -33,10 +33,10 @@ import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 jest.mock('../services/api_service', () =>
   jest.requireActual('../testing/home_stand_ins').homeApi(),
 );
-jest.mock('../services/background_alerts', () =>
+jest.mock('../services/status_alerts/schedule', () =>
   jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
 );
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 

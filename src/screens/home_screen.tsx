@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -19,15 +19,12 @@ import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { barActionTouch, TopBar } from '../components/top_bar';
 import type { LicenseRequest } from '../models/data_models';
 import { useAuth } from '../providers/auth_provider';
-import { startClientBackgroundAlerts } from '../services/background_alerts';
-import { NotificationService } from '../services/notification_service';
-import { type NotificationTap, subscribeNotificationTaps } from '../services/notification_taps';
+import { startClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import { isolate } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
 import { HomeHeader } from './home/home_header';
 import { ListEmpty, ListLoading } from './home/list_states';
-import { pagesAboveForm } from './home/pages_above_form';
 import { pullToRefresh } from './home/pull_to_refresh';
 import { RequestCard } from './home/request_card';
 import {
@@ -38,15 +35,14 @@ import {
 } from './home/request_filters';
 import { useReloadOnReturn } from './home/use_reload_on_return';
 import { useRequestList } from './home/use_request_list';
+import { useStatusAlertTaps, useStatusAnnounce } from './home/use_status_alerts';
 import type { RootStackParamList } from './page_stack/routes';
 import { openingRequest } from './shown_requests';
-import type { StatusAlert } from './status_changes';
 import { useStillShown } from './use_still_shown';
 
 export { REFRESH_INTERVAL_MS } from './home/use_request_list';
 export const OPEN_REQUEST_MESSAGE = 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.';
 const OPEN_REQUEST_MESSAGE_MS = 4000;
-const STATUS_ALERT_MS = 5000;
 
 const appLogo = require('../../assets/images/app_logo.png');
 
@@ -62,23 +58,9 @@ export function HomeScreen() {
   const shownRef = useStillShown();
   const [filter, setFilter] = useState<FilterCode>('ALL');
 
-  const announce = useCallback(
-    ({ title, detail, requestId }: StatusAlert) => {
-      showMessage(`${title} — ${detail}`, {
-        durationMs: STATUS_ALERT_MS,
-        backgroundColor: colors.primary,
-      });
-      const posted =
-        requestId === undefined
-          ? NotificationService.instance.show(detail, title)
-          : NotificationService.instance.show(detail, title, undefined, requestId);
-      posted.catch(() => undefined);
-    },
-    [showMessage],
-  );
-  const { requests, loading, fetchRequests, nextLatest } = useRequestList(auth, shownRef, announce);
-  // Only the latest notification tap opens anything.
-  const latestTap = useRef(0);
+  const announce = useStatusAnnounce();
+  const list = useRequestList(auth, shownRef, announce);
+  const { requests, loading, fetchRequests } = list;
 
   useEffect(() => {
     void startClientBackgroundAlerts();
@@ -111,33 +93,7 @@ export function HomeScreen() {
     },
     [pageOpen, navigation],
   );
-  // A tap on a status notification: a fresh load, then the request's detail when the latest list
-  // shown holds it (rejected ones too, for their reason), whichever load brought that list; else the
-  // home screen itself. Either way an open new-request form stays, under the detail if need be.
-  const openFromNotification = useCallback(
-    async ({ requestId }: NotificationTap) => {
-      const tap = ++latestTap.current;
-      const latest = nextLatest();
-      void fetchRequests();
-      const list = await latest;
-      if (!list || !shownRef.current || tap !== latestTap.current) return;
-      const request = requestId === null ? undefined : list.find((r) => r.id === requestId);
-      if (request) {
-        openRequest(request, { overOpenPage: true });
-        return;
-      }
-      const above = pagesAboveForm(
-        navigation.getState().routes.map((route) => route.name),
-        'CreateRequest',
-      );
-      if (above > 0) navigation.pop(above);
-    },
-    [fetchRequests, nextLatest, openRequest, navigation, shownRef],
-  );
-  useEffect(
-    () => subscribeNotificationTaps((tap) => void openFromNotification(tap)),
-    [openFromNotification],
-  );
+  useStatusAlertTaps(list, openRequest, shownRef);
 
   const onOpenCard = useCallback((request: LicenseRequest) => openRequest(request), [openRequest]);
 

@@ -12,7 +12,7 @@ import { listedRequests as mockGetMyRequests } from '../testing/home_stand_ins';
 jest.mock('../services/api_service', () =>
   jest.requireActual('../testing/home_stand_ins').homeApi(),
 );
-jest.mock('../services/background_alerts', () =>
+jest.mock('../services/status_alerts/schedule', () =>
   jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
 );
 

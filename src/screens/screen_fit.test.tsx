@@ -42,11 +42,11 @@ jest.mock('../services/api_service', () => ({
   ...jest.requireActual('../services/api_service'),
   ApiService: jest.fn(() => mockApi),
 }));
-jest.mock('../services/background_alerts', () => ({
+jest.mock('../services/status_alerts/schedule', () => ({
   startClientBackgroundAlerts: jest.fn(async () => undefined),
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../services/status_alerts/posting', () => ({
   NotificationService: { instance: { show: jest.fn(async () => undefined) } },
 }));
 const mockPickFiles = jest.fn<Promise<PickedFile[] | null>, [{ multiple: boolean }]>();

@@ -1,5 +1,5 @@
 import type { LicenseRequest } from '../models/data_models';
-import { sameContent } from './home/keep_unchanged';
+import { sameContent } from '../models/same_content';
 
 type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
 

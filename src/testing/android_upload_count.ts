@@ -54,3 +54,25 @@ export function androidUploadEvents(
   }
   return events;
 }
+
+/**
+ * The count after every byte of a body written in segments of the given lengths (Okio leaves a
+ * segment short rather than split a character), with the bytes actually written by then.
+ */
+export function countsOverSegments(
+  segments: readonly number[],
+): { count: number; written: number }[] {
+  const counts: { count: number; written: number }[] = [];
+  let count = 0;
+  let written = 0;
+  for (const bytes of segments) {
+    for (let k = 0; k < bytes; k++) {
+      written++;
+      count++;
+      counts.push({ count, written });
+    }
+    count += bytes;
+    counts.push({ count, written });
+  }
+  return counts;
+}

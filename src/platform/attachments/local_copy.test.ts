@@ -107,15 +107,11 @@ describe('copyToCache', () => {
     expect(copiesOnDisk()).toEqual([]);
   });
 
-  it('takes an empty copy of a file the picker said was empty, without copying it again', async () => {
-    providerFiles.set(SOURCE, 0);
-    expect(await copyToCache({ ...picked, size: 0 })).toMatchObject({ size: 0 });
-    expect(fileSystemLog.filter((entry) => entry.startsWith('copy'))).toHaveLength(1);
-  });
-
   it.each<[string, number | undefined]>([
     ['the picker gave its size', 52_000],
     ['the provider gave no size', undefined],
+    // Some providers say 0 for a size they do not know.
+    ['the picker said it was empty', 0],
   ])(
     "copies a file its provider serves through a pipe again from the provider's stream, when %s",
     async (_, pickedSize) => {
@@ -131,9 +127,12 @@ describe('copyToCache', () => {
     },
   );
 
-  it('takes an empty file of unknown size once the stream copy finds it empty too', async () => {
+  it.each([
+    ['of unknown size', undefined],
+    ['the picker said was empty', 0],
+  ])('takes an empty file %s once the stream copy finds it empty too', async (_, pickedSize) => {
     providerFiles.set(SOURCE, 0);
-    const copy = await copyToCache({ ...picked, size: undefined });
+    const copy = await copyToCache({ ...picked, size: pickedSize });
     expect(copy).toMatchObject({ size: 0, uri: copiesOnDisk()[0] });
     expect(fileSystemLog.filter((entry) => entry.startsWith('copy'))).toHaveLength(2);
   });

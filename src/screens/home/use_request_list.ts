@@ -7,7 +7,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyRequestList } from '../../services/early_request_list';
 import { publishShownRequests } from '../shown_requests';
-import { detectStatusChanges, type StatusAlert } from '../status_changes';
+import { detectStatusChanges, type StatusAlert } from '../../services/status_alerts/in_app_changes';
 import { keepUnchanged } from './keep_unchanged';
 import { LoadOrder } from './load_order';
 
@@ -35,6 +35,9 @@ export function useRequestList(
   const knownFingerprints = useRef<ReadonlyMap<number, string>>(new Map());
   const baselineTaken = useRef(false);
   const [loadOrder] = useState(() => new LoadOrder<readonly LicenseRequest[]>());
+  // Each request's record in the last list that held it: kept through failed loads, which show an
+  // empty list, and gone with the screen, so another session never finds them.
+  const shownRecords = useRef(new Map<number, LicenseRequest>());
   const announceNow = useRef(announce);
   useEffect(() => {
     announceNow.current = announce;
@@ -76,6 +79,7 @@ export function useRequestList(
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
       publishShownRequests(list);
+      for (const request of list) shownRecords.current.set(request.id, request);
       loadOrder.settle(load, list);
       return list;
     },
@@ -102,5 +106,8 @@ export function useRequestList(
   /** The next list shown that no load already running can replace (see LoadOrder.nextLatest). */
   const nextLatest = useCallback(() => loadOrder.nextLatest(), [loadOrder]);
 
-  return { requests, loading, fetchRequests, nextLatest };
+  /** The request's record in the last list shown that held it. */
+  const lastShownRecord = useCallback((id: number) => shownRecords.current.get(id), []);
+
+  return { requests, loading, fetchRequests, nextLatest, lastShownRecord };
 }

@@ -1,5 +1,9 @@
-import { androidCount, androidUploadEvents } from '../../testing/android_upload_count';
-import { bytesSentFromCount } from './android_sent_count';
+import {
+  androidCount,
+  androidUploadEvents,
+  countsOverSegments,
+} from '../../testing/android_upload_count';
+import { bytesSentFromCount, OKIO_SEGMENT_BYTES } from './android_sent_count';
 
 describe("bytesSentFromCount reads back React Native's Android count", () => {
   it.each([
@@ -29,5 +33,35 @@ describe("bytesSentFromCount reads back React Native's Android count", () => {
     for (let written = 0; written <= total; written += 997) {
       expect(bytesSentFromCount(androidCount(written, total), total)).toBe(written);
     }
+  });
+});
+
+// A file name's Arabic letter that would straddle a segment's end starts the next segment instead.
+describe('bytesSentFromCount over segments left short by multi-byte characters', () => {
+  it.each<[string, number[]]>([
+    ['one segment a byte short', [8191, 8192, 8192, 3000]],
+    ['three short ones in a row', [8191, 8190, 8189, 8192, 100]],
+    [
+      'a short one at the end of the headers, then the file',
+      [8192, 8191, ...Array(20).fill(8192), 57],
+    ],
+  ])('%s: within the bytes missing so far, never backwards, whole at the end', (_, segments) => {
+    const total = segments.reduce((sum, bytes) => sum + bytes, 0);
+    let missing = 0;
+    let segmentEnd = 0;
+    let index = 0;
+    let previous = 0;
+    for (const { count, written } of countsOverSegments(segments)) {
+      while (written > segmentEnd) {
+        missing += OKIO_SEGMENT_BYTES - segments[index];
+        segmentEnd += segments[index];
+        index += 1;
+      }
+      const sent = bytesSentFromCount(count, total);
+      expect(Math.abs(sent - written)).toBeLessThanOrEqual(missing);
+      expect(sent).toBeGreaterThanOrEqual(previous);
+      previous = sent;
+    }
+    expect(bytesSentFromCount(2 * total, total)).toBe(total);
   });
 });

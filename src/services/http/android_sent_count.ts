@@ -9,6 +9,13 @@
  * twice the bytes written: the count reaches the body's length about half-way through the body.
  */
 export const OKIO_SEGMENT_BYTES = 8192;
+// Not every segment is full: Okio's writeUtf8 starts a new segment rather than split a character,
+// so a part header's two-byte Arabic letter (or a longer character) at a segment's end leaves that
+// segment one to three bytes short, and so does writeDecimalLong for a part's Content-Length. The
+// reading below is then off by the bytes missing so far, a few per such header: it still never
+// runs backwards and still reads the whole body once the last write is counted, which is all the
+// progress bar and the send time-out need. Reading it exactly would mean replaying OkHttp's
+// multipart writer byte for byte.
 
 /** The bytes of the body actually written when React Native's Android count reads `count`. */
 export function bytesSentFromCount(count: number, total: number): number {

@@ -3,7 +3,7 @@
 import { PrefKeys, Preferences } from '../../platform/preferences';
 import { RecordingXhr } from '../../testing/recording_xhr';
 import { backgroundGet } from './background_get';
-import { _syncClientAlerts } from '../background_sync';
+import { _syncClientAlerts } from '../status_alerts/background_sync';
 import { DEFAULT_TIMEOUTS } from './client';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));

@@ -36,6 +36,14 @@ function deleteQuietly(file: File): void {
  * channel up to the length the descriptor reports, which is 0 for a provider that serves its
  * file through a pipe: an empty copy is made again with the older copyAsync, which reads the
  * provider's stream to its end.
+ *
+ * copyAsync is a plain asynchronous function, so it reads on expo's one AsyncFunctionQueue thread,
+ * and every asynchronous expo call made meanwhile (expo/fetch's start among them) waits until it
+ * ends. No other read of a pipe leaves that thread free: File.copy and File.open's handle stop at
+ * the length the descriptor reports, and file.bytes() runs on the same thread. The wait is the
+ * pipe's own pace: a provider serving a stored file fills it at storage speed (a fraction of a
+ * second for tens of megabytes); one that streams while it downloads holds the queue for the
+ * download, and a fetch started meanwhile can reach its time-out.
  */
 export async function copyToCache(file: PickedFile): Promise<PickedFile | null> {
   if (!file.uri?.startsWith('content:')) return file;
@@ -52,7 +60,9 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
     target = new File(folder, `${Date.now().toString(36)}-${copiesMade}`);
     await new File(file.uri).copy(target);
     let size = target.size ?? 0;
-    if (size === 0 && file.size !== 0) {
+    // Also when the picker said 0: some providers say 0 for an unknown size. A truly empty file
+    // costs one more open.
+    if (size === 0) {
       await copyAsync({ from: file.uri, to: target.uri });
       size = target.size ?? 0;
     }

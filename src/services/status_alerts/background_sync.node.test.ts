@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { PrefKeys, Preferences } from '../platform/preferences';
+import { PrefKeys, Preferences } from '../../platform/preferences';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
-import { NotificationService } from './notification_service';
-import { BACKGROUND_ALERT_TITLES, FALLBACK_ALERT_TITLE } from '../testing/alert_titles';
+import { NotificationService } from './posting';
+import { BACKGROUND_ALERT_TITLES, FALLBACK_ALERT_TITLE } from '../../testing/alert_titles';
 
 // The package's native scheduler has no place in Node; the run only reports its result.
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
@@ -52,6 +52,7 @@ const LIST_CALL = `GET /api/requests/mine/?user_id=${USER_ID}`;
 let server: ListServer;
 let show: jest.SpyInstance;
 let init: jest.SpyInstance;
+let prepare: jest.SpyInstance;
 
 function request(id: unknown, status?: string, invoice?: unknown): Record<string, unknown> {
   const element: Record<string, unknown> = { id, request_type: 'SHIPPING' };
@@ -68,6 +69,7 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = await server.start();
   await Preferences.setInt(PrefKeys.userId, USER_ID);
   init = jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  prepare = jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 
@@ -284,22 +286,23 @@ describe('runs that end early', () => {
 });
 
 describe('the task handler', () => {
-  it('prepares notifications before the run', async () => {
-    let requestsBeforeInit = -1;
-    init.mockImplementation(async () => {
-      requestsBeforeInit = server.seen.length;
+  it('prepares notifications before the run, without asking for the permission', async () => {
+    let requestsBeforePrepare = -1;
+    prepare.mockImplementation(async () => {
+      requestsBeforePrepare = server.seen.length;
     });
     server.answer([request(4, 'PENDING')]);
 
     expect(await clientBackgroundCallback()).toBe(BackgroundTaskResult.Success);
 
-    expect(requestsBeforeInit).toBe(0);
+    expect(requestsBeforePrepare).toBe(0);
+    expect(init).not.toHaveBeenCalled();
     expect(server.seen).toEqual([LIST_CALL]);
     expect(await storedMap()).toBe('{"4":"PENDING|"}');
   });
 
   it('reports success when preparing notifications fails, without running the sync', async () => {
-    init.mockRejectedValue(new Error('no channel'));
+    prepare.mockRejectedValue(new Error('no channel'));
     server.answer([request(4, 'PENDING')]);
 
     expect(await clientBackgroundCallback()).toBe(BackgroundTaskResult.Success);

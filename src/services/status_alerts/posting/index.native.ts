@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
-import { requestIdData } from '../notification_payload';
+import { isAppInFront } from '../../../platform/app_in_front';
+import { requestIdData } from '../payload';
 import type { LocalNotifications } from './types';
 
 export const DEFAULT_NOTIFICATION_ID = 2001;
@@ -26,10 +28,46 @@ const INT32_MAX = 2 ** 31 - 1;
 export class NotificationService implements LocalNotifications {
   static readonly instance = new NotificationService();
 
+  private _prepared = false;
   private _initialized = false;
+  private _initializing: Promise<void> | null = null;
+
+  async prepare(): Promise<void> {
+    if (this._prepared || this._initialized) return;
+    await this._setUp();
+  }
 
   async init(): Promise<void> {
     if (this._initialized) return;
+    // One prompt at a time: a second request would wait behind the open one.
+    this._initializing ??= this._initOnce().finally(() => {
+      this._initializing = null;
+    });
+    await this._initializing;
+  }
+
+  private async _initOnce(): Promise<void> {
+    await this._setUp();
+    // Android shows the permission prompt only once a channel exists. The answer does not matter here.
+    await Notifications.requestPermissionsAsync();
+    this._initialized = true;
+  }
+
+  async initInFront(): Promise<void> {
+    if (isAppInFront()) {
+      await this.init();
+      return;
+    }
+    // Listening before the first wait: the return to the front may come while the channel is made.
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      lifecycle.remove();
+      this.init().catch(() => undefined);
+    });
+    await this.prepare();
+  }
+
+  private async _setUp(): Promise<void> {
     // Show alerts while the app is in the foreground too; no tap or response handlers.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -40,9 +78,7 @@ export class NotificationService implements LocalNotifications {
       }),
     });
     await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, ALERT_CHANNEL);
-    // Android shows the permission prompt only once a channel exists. The answer does not matter here.
-    await Notifications.requestPermissionsAsync();
-    this._initialized = true;
+    this._prepared = true;
   }
 
   async show(
@@ -51,7 +87,9 @@ export class NotificationService implements LocalNotifications {
     id: number = DEFAULT_NOTIFICATION_ID,
     requestId?: number,
   ): Promise<void> {
-    if (!this._initialized) await this.init();
+    // The prompt only in front of the user: a request made behind his back would queue behind an
+    // open one (expo-modules-core's PermissionsService) and hold the post until he answers.
+    if (!this._initialized) await (isAppInFront() ? this.init() : this.prepare());
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`id must be a signed 32-bit integer, got ${id}`);
     }

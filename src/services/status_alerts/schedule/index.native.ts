@@ -9,7 +9,7 @@ import type {
   StopClientBackgroundAlerts,
 } from './types';
 
-export { _statusLabel } from '../../models/request_status';
+export { _statusLabel } from '../titles';
 export { _syncClientAlerts, clientBackgroundCallback } from '../background_sync';
 
 export const CLIENT_ALERT_TASK = 'tavro_client_alert_sync';

@@ -1,5 +1,5 @@
-import type { LicenseRequest } from '../models/data_models';
-import { _statusAlertTitle } from '../models/request_status';
+import type { LicenseRequest } from '../../models/data_models';
+import { _statusAlertTitle } from './titles';
 
 type Fingerprinted = Pick<LicenseRequest, 'id' | 'status' | 'invoice_number'>;
 

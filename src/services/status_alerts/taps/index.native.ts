@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { requestIdFrom } from '../notification_payload';
+import { requestIdFrom } from '../payload';
 import type { NotificationTap, SubscribeNotificationTaps } from './types';
 
 export type { NotificationTap, NotificationTapListener } from './types';

@@ -1,12 +1,41 @@
 import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { appStateListeners, keepAppStateListeners } from '../../../testing/app_state';
+import { deferred } from '../../../testing/deferred';
 import { NotificationService } from './index.native.ts';
 
 const mocked = jest.mocked(Notifications);
 
+const setAppState = (state: AppStateStatus) => {
+  (AppState as { currentState: AppStateStatus }).currentState = state;
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
+  setAppState('active');
+  keepAppStateListeners();
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** What the service asks of expo-notifications, in order. */
+function recordSteps(): string[] {
+  const steps: string[] = [];
+  mocked.setNotificationHandler.mockImplementation(() => void steps.push('handler'));
+  mocked.setNotificationChannelAsync.mockImplementation(async () => {
+    steps.push('channel');
+    return null;
+  });
+  mocked.requestPermissionsAsync.mockImplementation(async () => {
+    steps.push('permission');
+    return { granted: true, status: 'granted' } as Notifications.NotificationPermissionsStatus;
+  });
+  mocked.scheduleNotificationAsync.mockImplementation(async () => {
+    steps.push('post');
+    return '';
+  });
+  return steps;
+}
 
 describe('NotificationService.init', () => {
   it('sets foreground display, creates the alert channel, then asks for the permission', async () => {
@@ -165,5 +194,92 @@ describe('NotificationService.show', () => {
   it('has one shared instance', () => {
     expect(NotificationService.instance).toBe(NotificationService.instance);
     expect(NotificationService.instance).toBeInstanceOf(NotificationService);
+  });
+});
+
+// Android queues a permission request made while another is open until the user answers it
+// (expo-modules-core's PermissionsService): a request made behind his back would hold its caller.
+describe('the permission, asked only in front of the user', () => {
+  it.each<[string, AppStateStatus, string[]]>([
+    [
+      'in front, asks after making the channel',
+      'active',
+      ['handler', 'channel', 'permission', 'post'],
+    ],
+    [
+      'behind, sets up the channel and posts without asking',
+      'background',
+      ['handler', 'channel', 'post'],
+    ],
+  ])('show before any init, the app %s', async (_, state, expected) => {
+    const steps = recordSteps();
+    setAppState(state);
+    await new NotificationService().show('b', 't');
+    expect(steps).toEqual(expected);
+  });
+
+  it('prepare sets up the handler and the channel once, and never asks', async () => {
+    const steps = recordSteps();
+    const service = new NotificationService();
+    await service.prepare();
+    await service.prepare();
+    expect(steps).toEqual(['handler', 'channel']);
+  });
+
+  it('initInFront in front asks at once, after the channel', async () => {
+    const steps = recordSteps();
+    await new NotificationService().initInFront();
+    expect(steps).toEqual(['handler', 'channel', 'permission']);
+    expect(appStateListeners.size).toBe(0);
+  });
+
+  it('initInFront in a background start asks only once the user brings the app to the front', async () => {
+    const steps = recordSteps();
+    setAppState('background');
+    const service = new NotificationService();
+    await service.initInFront();
+    expect(steps).toEqual(['handler', 'channel']);
+
+    for (const listener of [...appStateListeners]) listener('background');
+    setAppState('active');
+    for (const listener of [...appStateListeners]) listener('active');
+    await service.init();
+    expect(steps).toEqual(['handler', 'channel', 'handler', 'channel', 'permission']);
+    expect(appStateListeners.size).toBe(0);
+  });
+
+  it('initInFront in a background start asks when the app comes to the front while the channel is made', async () => {
+    const steps = recordSteps();
+    const channel = deferred<null>();
+    mocked.setNotificationChannelAsync.mockImplementationOnce(() => {
+      steps.push('channel');
+      return channel.promise;
+    });
+    setAppState('background');
+    const service = new NotificationService();
+    const started = service.initInFront();
+    setAppState('active');
+    for (const listener of [...appStateListeners]) listener('active');
+    channel.resolve(null);
+    await started;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(steps.filter((step) => step === 'permission')).toEqual(['permission']);
+    expect(steps.indexOf('channel')).toBeLessThan(steps.indexOf('permission'));
+  });
+
+  it('two inits while the prompt is open make one request', async () => {
+    const steps = recordSteps();
+    const answer = deferred<Notifications.NotificationPermissionsStatus>();
+    mocked.requestPermissionsAsync.mockImplementation(() => {
+      steps.push('permission');
+      return answer.promise;
+    });
+    const service = new NotificationService();
+    const first = service.init();
+    const second = service.show('b', 't');
+    answer.resolve({ granted: true } as Notifications.NotificationPermissionsStatus);
+    await Promise.all([first, second]);
+    expect(steps.filter((step) => step === 'permission')).toHaveLength(1);
+    expect(steps.at(-1)).toBe('post');
   });
 });

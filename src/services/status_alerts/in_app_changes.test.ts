@@ -3,7 +3,7 @@ import {
   detectStatusChanges,
   type StatusAlert,
   type StatusDetection,
-} from './status_changes';
+} from './in_app_changes';
 
 type Row = { id: number; status: string; invoice_number: string };
 const req = (id: number, status: string, invoice_number = ''): Row => ({

@@ -1,4 +1,4 @@
-import { _statusLabel } from '../../models/request_status';
+import { _statusLabel } from '../titles';
 import * as shared from '../background_sync';
 import * as web from './index.ts';
 

@@ -1,8 +1,8 @@
 import type * as NotificationsModule from 'expo-notifications';
 
-import { requestIdFrom } from '../notification_payload';
+import { requestIdFrom } from '../payload';
 import type { NotificationTap } from './types';
-import { DEFAULT_ACTION, notificationResponse } from '../../testing/notification_response';
+import { DEFAULT_ACTION, notificationResponse } from '../../../testing/notification_response';
 
 /** A tap's response as expo-notifications hands it to JavaScript (data already parsed). */
 function response(

@@ -8,13 +8,13 @@ import {
   isJsonObject,
   textFormOf,
   type JsonValue,
-} from '../models/json_fields';
-import { _statusLabel } from '../models/request_status';
-import { PreferenceTypeError, PrefKeys, Preferences } from '../platform/preferences';
-import { apiBaseUrl, requestListUrl } from './api_service';
-import { backgroundGet } from './http/background_get';
-import { HttpClient } from './http/client';
-import { NotificationService } from './notification_service';
+} from '../../models/json_fields';
+import { _statusLabel } from './titles';
+import { PreferenceTypeError, PrefKeys, Preferences } from '../../platform/preferences';
+import { apiBaseUrl, requestListUrl } from '../api_service';
+import { backgroundGet } from '../http/background_get';
+import { HttpClient } from '../http/client';
+import { NotificationService } from './posting';
 
 function memberText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
@@ -121,7 +121,8 @@ export async function _syncClientAlerts(): Promise<void> {
 /** The handler of every background run: never fails, and always reports success to the scheduler. */
 export async function clientBackgroundCallback(): Promise<BackgroundTaskResult> {
   try {
-    await NotificationService.instance.init();
+    // The channel only: the permission is asked in front of the user, never by a run.
+    await NotificationService.instance.prepare();
     await _syncClientAlerts();
   } catch {
     // The stored map is left as it was (or already replaced); the next period tries again.

@@ -10,7 +10,11 @@ export const ALERT_CHANNEL_ID = 'tavro_client_alerts';
 export class NotificationService implements LocalNotifications {
   static readonly instance = new NotificationService();
 
+  async prepare(): Promise<void> {}
+
   async init(): Promise<void> {}
+
+  async initInFront(): Promise<void> {}
 
   async show(
     _body: string,

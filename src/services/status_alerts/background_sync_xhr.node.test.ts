@@ -2,15 +2,17 @@
 // in Node the Android-like stand-in of src/testing/node_xhr.ts), against real local servers.
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { PrefKeys, Preferences } from '../platform/preferences';
-import { FaultServer, SHORT_TIMEOUTS } from '../testing/fault_server';
-import { AndroidLikeXhr } from '../testing/node_xhr';
+import { PrefKeys, Preferences } from '../../platform/preferences';
+import { FaultServer, SHORT_TIMEOUTS } from '../../testing/fault_server';
+import { AndroidLikeXhr } from '../../testing/node_xhr';
 import { _syncClientAlerts, clientBackgroundCallback } from './background_sync';
-import { DEFAULT_TIMEOUTS } from './http/client';
-import { NotificationService } from './notification_service';
+import { DEFAULT_TIMEOUTS } from '../http/client';
+import { NotificationService } from './posting';
 
 jest.mock('expo-background-task', () => ({ BackgroundTaskResult: { Success: 1, Failed: 2 } }));
-jest.mock('./http/background_get', () => jest.requireActual('./http/background_get/index.native'));
+jest.mock('../http/background_get', () =>
+  jest.requireActual('../http/background_get/index.native'),
+);
 
 const USER_ID = 7;
 const savedXhr = globalThis.XMLHttpRequest;
@@ -32,7 +34,7 @@ beforeEach(async () => {
   server = await FaultServer.start();
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
   await Preferences.setInt(PrefKeys.userId, USER_ID);
-  jest.spyOn(NotificationService.instance, 'init').mockResolvedValue();
+  jest.spyOn(NotificationService.instance, 'prepare').mockResolvedValue();
   show = jest.spyOn(NotificationService.instance, 'show').mockResolvedValue();
 });
 afterEach(async () => {
