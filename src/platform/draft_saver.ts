@@ -10,13 +10,13 @@ export const DRAFT_SAVE_DELAY_MS = 600;
 export class DraftSaver {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _lifecycle: NativeEventSubscription | null = null;
+  private _write: () => void = () => undefined;
 
-  constructor(
-    private readonly _write: () => void,
-    private readonly _delayMs = DRAFT_SAVE_DELAY_MS,
-  ) {}
+  constructor(private readonly _delayMs = DRAFT_SAVE_DELAY_MS) {}
 
-  changed(): void {
+  /** `write` writes the draft as it stands when it runs. */
+  changed(write: () => void): void {
+    this._write = write;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = setTimeout(() => this.flush(), this._delayMs);
     this._lifecycle ??=

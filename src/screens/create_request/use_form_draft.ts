@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DraftSaver } from '../../platform/draft_saver';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -37,16 +37,19 @@ export function useFormDraft(
     restoreNow.current = restore;
   });
 
-  const stillTheUser = () => userId !== null && auth.user?.id === userId;
-  const write = () => {
-    if (dropped.current || !stillTheUser()) return;
-    void writeFormDraft(userId!, {
+  const stillTheUser = useCallback(
+    () => userId !== null && auth.user?.id === userId,
+    [auth, userId],
+  );
+  const write = useCallback(() => {
+    if (dropped.current || userId === null || !stillTheUser()) return;
+    void writeFormDraft(userId, {
       ...contentNow.current,
       sending: sending.current,
       sendUnfinished: false,
     });
-  };
-  const [saver] = useState(() => new DraftSaver(write));
+  }, [userId, stillTheUser]);
+  const [saver] = useState(() => new DraftSaver());
 
   useEffect(() => {
     if (userId === null) return;
@@ -76,8 +79,8 @@ export function useFormDraft(
   }, [userId]);
 
   useEffect(() => {
-    if (ready) saver.changed();
-  }, [ready, saver, content]);
+    if (ready) saver.changed(write);
+  }, [ready, saver, write, content]);
 
   // Leaving the page is not dropping the draft: what is pending is written as the page goes.
   useEffect(() => () => saver.flush(), [saver]);
@@ -87,8 +90,7 @@ export function useFormDraft(
       auth.subscribe(() => {
         if (!stillTheUser()) saver.cancel();
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [auth, saver],
+    [auth, saver, stillTheUser],
   );
 
   const drop = () => {
