@@ -36,6 +36,7 @@ import {
   filterRequests,
   hasOpenRequest,
 } from './home/request_filters';
+import { useEarlierSend } from './home/use_earlier_send';
 import { useReloadOnReturn } from './home/use_reload_on_return';
 import { useRequestList } from './home/use_request_list';
 import type { RootStackParamList } from './page_stack/routes';
@@ -77,6 +78,7 @@ export function HomeScreen() {
     [showMessage],
   );
   const { requests, loading, fetchRequests, nextLatest } = useRequestList(auth, shownRef, announce);
+  useEarlierSend(auth, showMessage);
   // Only the latest notification tap opens anything.
   const latestTap = useRef(0);
 

@@ -141,6 +141,12 @@ export function dropFormDraft(): Promise<void> {
 
 // The form waits for the home screen to find out how an earlier run's send ended.
 const settledListeners = new Set<() => void>();
+let settledCount = 0;
+
+/** Changes each time an earlier send has been settled. */
+export function sendsSettled(): number {
+  return settledCount;
+}
 
 export function onSendSettled(listener: () => void): () => void {
   settledListeners.add(listener);
@@ -149,7 +155,8 @@ export function onSendSettled(listener: () => void): () => void {
   };
 }
 
-export type SendOutcome = 'sent' | 'unfinished';
+/** How an earlier run's send ended; `none`: there was none; `wait`: this list cannot tell. */
+export type SendOutcome = 'sent' | 'unfinished' | 'none' | 'wait';
 
 interface ListedRequest {
   id: number;
@@ -159,23 +166,24 @@ interface ListedRequest {
 /**
  * Decides, from a list the home screen shows, how the send an earlier run left under way ended:
  * a request of its kind that was not listed before it means it was filed, and the draft goes;
- * otherwise the draft stays, marked as not sent. Null when there is nothing to decide, or when the
- * list cannot tell (an empty list where requests were listed before is a failed load).
+ * otherwise the draft stays, marked as not sent. An empty list where requests were listed before
+ * is a failed load (requests are never taken back), which cannot tell.
  */
 export async function settleEarlierSend(
   userId: number,
   list: readonly ListedRequest[],
-): Promise<SendOutcome | null> {
+): Promise<SendOutcome> {
   const draft = await readFormDraft(userId);
   const marker = draft?.sending;
-  if (!draft || !marker || marker.run === THIS_RUN) return null;
-  if (list.length === 0 && marker.listedIds.length > 0) return null;
+  if (!draft || !marker || marker.run === THIS_RUN) return 'none';
+  if (list.length === 0 && marker.listedIds.length > 0) return 'wait';
   const before = new Set(marker.listedIds);
   const filed = list.some(
     (request) => request.request_type === marker.kind && !before.has(request.id),
   );
   if (filed) await dropFormDraft();
   else await writeFormDraft(userId, { ...draft, sending: null, sendUnfinished: true });
+  settledCount += 1;
   for (const listener of [...settledListeners]) listener();
   return filed ? 'sent' : 'unfinished';
 }

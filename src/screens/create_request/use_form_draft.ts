@@ -8,6 +8,7 @@ import {
   type FormDraft,
   onSendSettled,
   readFormDraft,
+  sendsSettled,
   THIS_RUN,
   writeFormDraft,
 } from './form_draft';
@@ -54,15 +55,16 @@ export function useFormDraft(
   useEffect(() => {
     if (userId === null) return;
     let open = true;
-    let stopWaiting = () => {};
+    let waiting = false;
     const load = async () => {
+      waiting = false;
+      const settledBefore = sendsSettled();
       const draft = await readFormDraft(userId);
       if (!open) return;
       if (draft?.sending && draft.sending.run !== THIS_RUN) {
-        stopWaiting = onSendSettled(() => {
-          stopWaiting();
-          void load();
-        });
+        // Settled while it was being read: read it again; else wait for the home screen.
+        if (sendsSettled() !== settledBefore) void load();
+        else waiting = true;
         return;
       }
       if (draft) {
@@ -71,6 +73,9 @@ export function useFormDraft(
       }
       setReady(true);
     };
+    const stopWaiting = onSendSettled(() => {
+      if (waiting) void load();
+    });
     void load();
     return () => {
       open = false;
