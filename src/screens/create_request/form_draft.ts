@@ -16,7 +16,7 @@ import {
 export interface SendMarker {
   kind: RequestTypeCode;
   listedIds: number[];
-  /** The app run that sent it: only a later run has to find out how it ended. */
+  /** The app run that sent it: only a later run has to find out how it ended (see runOf). */
   run: string;
 }
 
@@ -32,8 +32,20 @@ export interface FormDraft {
   sendUnfinished: boolean;
 }
 
-/** This run, as send markers name it. */
-export const THIS_RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+// The app run a send belongs to is its session's: the root makes one session per run.
+const runs = new WeakMap<object, string>();
+let runsStarted = 0;
+
+/** The run of `session`, as send markers name it. */
+export function runOf(session: object): string {
+  let run = runs.get(session);
+  if (run === undefined) {
+    runsStarted += 1;
+    run = `${Date.now().toString(36)}-${runsStarted}-${Math.random().toString(36).slice(2, 8)}`;
+    runs.set(session, run);
+  }
+  return run;
+}
 
 /** Anything typed, chosen or attached. */
 export function hasContent(draft: Omit<FormDraft, 'sending' | 'sendUnfinished'>): boolean {
@@ -171,11 +183,12 @@ interface ListedRequest {
  */
 export async function settleEarlierSend(
   userId: number,
+  run: string,
   list: readonly ListedRequest[],
 ): Promise<SendOutcome> {
   const draft = await readFormDraft(userId);
   const marker = draft?.sending;
-  if (!draft || !marker || marker.run === THIS_RUN) return 'none';
+  if (!draft || !marker || marker.run === run) return 'none';
   if (list.length === 0 && marker.listedIds.length > 0) return 'wait';
   const before = new Set(marker.listedIds);
   const filed = list.some(

@@ -8,8 +8,8 @@ import {
   type FormDraft,
   onSendSettled,
   readFormDraft,
+  runOf,
   sendsSettled,
-  THIS_RUN,
   writeFormDraft,
 } from './form_draft';
 import type { RequestTypeCode } from './form_fields';
@@ -61,7 +61,7 @@ export function useFormDraft(
       const settledBefore = sendsSettled();
       const draft = await readFormDraft(userId);
       if (!open) return;
-      if (draft?.sending && draft.sending.run !== THIS_RUN) {
+      if (draft?.sending && draft.sending.run !== runOf(auth)) {
         // Settled while it was being read: read it again; else wait for the home screen.
         if (sendsSettled() !== settledBefore) void load();
         else waiting = true;
@@ -81,7 +81,7 @@ export function useFormDraft(
       open = false;
       stopWaiting();
     };
-  }, [userId]);
+  }, [auth, userId]);
 
   useEffect(() => {
     if (ready) saver.changed(write);
@@ -117,7 +117,7 @@ export function useFormDraft(
     /** Marks the draft as being sent, in the store, before the request goes out. */
     sendStarted: (kind: RequestTypeCode) => {
       setSendUnfinished(false);
-      sending.current = { kind, listedIds: shownRequestIds(), run: THIS_RUN };
+      sending.current = { kind, listedIds: shownRequestIds(), run: runOf(auth) };
       writeNow();
     },
     /** Sent: the draft goes. Not sent: it stays, unmarked. */
