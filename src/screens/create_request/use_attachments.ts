@@ -1,7 +1,12 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { copyToCache, HeldCopies, pickFiles, type PickedFile } from '../../platform/attachments';
-import { reopenKeptFile } from '../../platform/attachments/kept_copy';
+import {
+  copyToCache,
+  HeldCopies,
+  pickFiles,
+  reopenKeptFile,
+  type PickedFile,
+} from '../../platform/attachments';
 import type { AttachmentRow } from './form_parts';
 
 export const UNREADABLE_PICK_MESSAGE = 'تعذر قراءة الملف';
