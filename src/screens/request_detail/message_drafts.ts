@@ -152,5 +152,7 @@ export function followMessageDraft(
   followers.add(follower);
   return () => {
     followers.delete(follower);
+    // The page goes: what it had typed is written now.
+    bySession.get(auth)?.saver.flush();
   };
 }
