@@ -136,20 +136,24 @@ describe('the new-request form', () => {
     expect(copiesOnDisk()).toHaveLength(1);
   });
 
-  it("deletes a removed row's copy, and every copy of a form that is left", async () => {
+  it.each([
+    ['still signed in: the kept draft names the copy', true],
+    ['signed out meanwhile', false],
+  ])("deletes a removed row's copy; the page going, %s", async (_case, signedIn) => {
     pick.mockResolvedValueOnce([
       fromProvider('a.pdf', 'doc:4', 10),
       fromProvider('b.pdf', 'doc:5', 20),
     ]);
-    const { closePage } = await renderReadyForm();
+    const { closePage, auth } = await renderReadyForm();
     await press('إضافة');
     await screen.findByText('b.pdf');
     const [copyOfA, copyOfB] = copiesOnDisk();
     await press('إزالة a.pdf');
     expect(copiesOnDisk()).toEqual([copyOfB]);
     expect(fileSystemLog).toContain(`delete ${copyOfA}`);
+    if (!signedIn) auth.user = null;
     await closePage();
-    expect(copiesOnDisk()).toEqual([]);
+    expect(copiesOnDisk()).toEqual(signedIn ? [copyOfB] : []);
     expect(providerFiles.size).toBe(2);
   });
 

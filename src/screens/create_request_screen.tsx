@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appButtonProps, appScreenStyle } from '../components/component_styles';
@@ -10,10 +10,10 @@ import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_vie
 import { useSnackbar } from '../components/snackbar';
 import { TopBar } from '../components/top_bar';
 import { UploadProgressBar } from '../components/upload_progress_bar';
-import { copyToCache, HeldCopies, pickFiles, type PickedFile } from '../platform/attachments';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, CREATE_REQUEST_FAILED } from '../services/api_service';
 import { colors } from '../theme/colors';
+import { cairo } from '../theme/fonts';
 import { useAwarenessGate } from './create_request/awareness_gate';
 import { ShippingDatePicker } from './create_request/date_picker';
 import {
@@ -39,9 +39,12 @@ import {
   RequestKindHeader,
   SectionHeading,
   SectionSwitcher,
-  type AttachmentRow,
 } from './create_request/form_parts';
+import { hasContent } from './create_request/form_draft';
+import { useLeaveGuard } from './create_request/leave_guard';
 import { sendRequest } from './create_request/send_request';
+import { useAttachments } from './create_request/use_attachments';
+import { type FormContent, useFormDraft } from './create_request/use_form_draft';
 import { closePage } from './page_stack/close_page';
 import { reportFiled } from './page_stack/report_filed';
 import type { RootStackParamList } from './page_stack/routes';
@@ -52,7 +55,8 @@ export const SENT_MESSAGE = 'تم إرسال الطلب بنجاح';
 export const PICK_DATE_MESSAGE = 'اختر تاريخ الشحن';
 export const PICK_BOAT_TYPE_MESSAGE = 'اختر نوع القارب';
 export const SEND_LABELS = ['إرسال طلب الشحن', 'إرسال طلب التجديد'] as const;
-export const UNREADABLE_PICK_MESSAGE = 'تعذر قراءة الملف';
+export { UNREADABLE_PICK_MESSAGE } from './create_request/use_attachments';
+export const SEND_UNFINISHED_LINE = 'لم يكتمل إرسال هذا الطلب، يمكنك إرساله من جديد';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateRequest'>;
 
@@ -61,7 +65,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const auth = useAuthProvider();
   const { showMessage } = useSnackbar();
   const [api] = useState(() => new ApiService());
-  const { ready, dialog } = useAwarenessGate(api, auth);
+  const gate = useAwarenessGate(api, auth);
   const insets = useSafeAreaInsets();
   // Kept above the message bar, which answers it.
   const sendArea = useRef<View>(null);
@@ -71,69 +75,46 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [shippingDate, setShippingDate] = useState<Date | null>(null);
   const [boatType, setBoatType] = useState<BoatTypeCode | null>(null);
-  const [attachments, setAttachments] = useState<AttachmentRow[]>([]);
   const [pickingDate, setPickingDate] = useState(false);
   const [busy, setBusy] = useState(false);
   const [sentShare, setSentShare] = useState<number | null>(null);
-  const [preparing, setPreparing] = useState(0);
-  const [copies] = useState(() => new HeldCopies());
 
   const shownRef = useStillShown();
   const sendingRef = useRef(false);
-  const nextRowId = useRef(0);
-  const attachmentsRef = useRef<AttachmentRow[]>([]);
-  // Settles once every picked file has been copied and listed.
-  const copyingRef = useRef<Promise<void>>(Promise.resolve());
+  const sentRef = useRef(false);
+  const keptRef = useRef<() => boolean>(() => false);
+  const attachments = useAttachments(shownRef, showMessage, () => keptRef.current());
 
-  const changeAttachments = (change: (rows: AttachmentRow[]) => AttachmentRow[]) => {
-    attachmentsRef.current = change(attachmentsRef.current);
-    setAttachments(attachmentsRef.current);
-  };
-
-  // Copies of an abandoned form go with it (after a send still reading them).
-  useEffect(
-    () => () => {
-      for (const row of attachmentsRef.current) copies.letGo(row.file);
-    },
-    [copies],
+  const files = useMemo(() => attachments.rows.map((row) => row.file), [attachments.rows]);
+  const content = useMemo<FormContent>(
+    () => ({ section, values, shippingDate, boatType, attachments: files }),
+    [section, values, shippingDate, boatType, files],
   );
+  const draft = useFormDraft(auth, content, (kept) => {
+    setSection(kept.section);
+    setValues(kept.values);
+    setShippingDate(kept.shippingDate);
+    setBoatType(kept.boatType);
+    attachments.restore(kept.attachments);
+  });
+  useEffect(() => {
+    keptRef.current = draft.kept;
+  });
+  const ready = gate.ready && draft.ready;
+
+  const leaveDialog = useLeaveGuard({
+    filled: hasContent(content),
+    leaveFreely: () => sendingRef.current || sentRef.current,
+    onLeave: () => {
+      draft.drop();
+      attachments.letGoAll();
+    },
+    dispatch: navigation.dispatch,
+  });
 
   const setValue = useCallback((key: TextKey, value: string) => {
     setValues((previous) => ({ ...previous, [key]: value }));
   }, []);
-
-  const _pickFiles = async () => {
-    const picked = await pickFiles({ multiple: true });
-    if (!picked || !shownRef.current) return;
-    setPreparing((count) => count + 1);
-    const listed = (async () => {
-      const files: PickedFile[] = [];
-      let unreadable = false;
-      for (const file of picked) {
-        const copy = await copyToCache(file);
-        if (copy) files.push(copy);
-        else unreadable = true;
-      }
-      const rows = files.map((file) => ({ id: (nextRowId.current += 1), file }));
-      if (!shownRef.current) {
-        // A send pressed before the form was left still takes them.
-        attachmentsRef.current = [...attachmentsRef.current, ...rows];
-        files.forEach((file) => copies.letGo(file));
-        return;
-      }
-      setPreparing((count) => count - 1);
-      changeAttachments((previous) => [...previous, ...rows]);
-      if (unreadable) showMessage(UNREADABLE_PICK_MESSAGE);
-    })();
-    copyingRef.current = copyingRef.current.then(() => listed);
-    await listed;
-  };
-
-  const removeAttachment = (id: number) => {
-    const row = attachmentsRef.current.find((candidate) => candidate.id === id);
-    changeAttachments((previous) => previous.filter((candidate) => candidate.id !== id));
-    if (row) copies.letGo(row.file);
-  };
 
   const _submit = async () => {
     if (sendingRef.current) return;
@@ -165,21 +146,22 @@ export function CreateRequestScreen({ navigation, route }: Props) {
       return;
     }
     const filled = buildRequestFields(section, values, shippingDate, boatType);
-    const failure = await copies.whileSending(async () => {
-      // Files picked just before the press are sent once their copies are ready.
-      await copyingRef.current;
-      const files = attachmentsRef.current.map((row) => row.file);
-      return sendRequest(api, user.id, filled, files, (sent, total) => {
-        if (shownRef.current) setSentShare(sent / total);
-      });
-    });
+    // Marked before the request goes out: a run that ends meanwhile must not offer it again as is.
+    draft.sendStarted(filled.requestType);
+    const failure = await attachments.whileSending((sent) =>
+      sendRequest(api, user.id, filled, sent, (done, total) => {
+        if (shownRef.current) setSentShare(done / total);
+      }),
+    );
+    draft.sendEnded(failure === null);
     if (failure !== null) {
       finish(failure);
       return;
     }
     sendingRef.current = false;
+    sentRef.current = true;
     // Sent: the copies have served.
-    for (const row of attachmentsRef.current) copies.letGo(row.file);
+    attachments.letGoAll();
     if (!shownRef.current) return;
     setBusy(false);
     showMessage(SENT_MESSAGE);
@@ -240,14 +222,17 @@ export function CreateRequestScreen({ navigation, route }: Props) {
           <SectionSwitcher section={section} onSelect={(next) => setSection(next as Section)} />
           <CrossFade activeKey={section} render={renderSection} />
           <AttachmentsBlock
-            rows={attachments}
-            onAdd={() => void _pickFiles()}
-            onRemove={removeAttachment}
+            rows={attachments.rows}
+            onAdd={() => void attachments.pick()}
+            onRemove={attachments.remove}
           />
-          {preparing > 0 ? (
+          {attachments.preparing > 0 ? (
             <ActivityIndicator color={colors.primary} accessibilityLabel="جار تجهيز الملفات" />
           ) : null}
           <View ref={sendArea} collapsable={false} style={styles.sendArea} testID="send-area">
+            {draft.sendUnfinished && !busy ? (
+              <Text style={styles.unfinished}>{SEND_UNFINISHED_LINE}</Text>
+            ) : null}
             {busy ? (
               <ActivityIndicator
                 style={styles.busy}
@@ -282,7 +267,8 @@ export function CreateRequestScreen({ navigation, route }: Props) {
         }}
         onCancel={() => setPickingDate(false)}
       />
-      {dialog}
+      {gate.dialog}
+      {leaveDialog}
     </View>
   );
 }
@@ -296,4 +282,5 @@ const styles = StyleSheet.create({
   sendArea: { gap: 16 },
   form: { gap: 10 },
   busy: { alignSelf: 'center', marginVertical: 8 },
+  unfinished: { color: colors.danger, textAlign: 'center', ...cairo(600, 14) },
 });

@@ -33,6 +33,7 @@ import {
   filterRequests,
   hasOpenRequest,
 } from './home/request_filters';
+import { useEarlierSend } from './home/use_earlier_send';
 import { useReloadOnReturn } from './home/use_reload_on_return';
 import { useRequestList } from './home/use_request_list';
 import { useStatusAlertTaps, useStatusAnnounce } from './home/use_status_alerts';
@@ -61,6 +62,7 @@ export function HomeScreen() {
   const announce = useStatusAnnounce();
   const list = useRequestList(auth, shownRef, announce);
   const { requests, loading, fetchRequests } = list;
+  useEarlierSend(auth, showMessage);
 
   useEffect(() => {
     void startClientBackgroundAlerts();

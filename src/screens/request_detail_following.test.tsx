@@ -209,7 +209,8 @@ describe('when the pages close', () => {
     const auth = await renderApp();
     await openRequest(5);
     await fireEvent.changeText(field(), 'لم ترسل');
-    expect(appStateListeners.size).toBe(1);
+    // The home screen's, and the draft's write waiting to be made at once if the app leaves.
+    expect(appStateListeners.size).toBe(2);
     // The home screen's refresh and the conversation's reload.
     expect(started.mock.calls.map(([, ms]) => ms)).toEqual(
       expect.arrayContaining([REFRESH_INTERVAL_MS, CONVERSATION_RELOAD_MS]),

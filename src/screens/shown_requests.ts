@@ -45,3 +45,8 @@ export function followRequest(
   const listed = list.find((request) => request.id === current.id);
   return listed !== undefined && !sameContent(listed, current) ? listed : current;
 }
+
+/** The ids of the requests in the list shown last. */
+export function shownRequestIds(): number[] {
+  return lastShown.map((request) => request.id);
+}

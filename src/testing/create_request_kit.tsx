@@ -1,5 +1,10 @@
 // Shared by the new-request form's tests: a render of the page inside the app's providers, and
 // the user's steps through the form (typing, pressing, the date picker, the back key).
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  PreventRemoveContext,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -28,15 +33,33 @@ function openedFormPage() {
   return { route: { key: 'CreateRequest-1', name: 'CreateRequest' as const } };
 }
 
+// The screen's place in a stack as a navigator gives it, without the navigator: nothing asks to
+// remove it unless a test does.
+const noPreventRemove = {
+  preventedRoutes: {},
+  setPreventRemove: () => undefined,
+  notifyPreventRemove: () => undefined,
+};
+
 /**
  * Renders the page inside the theme, safe area, message bar and session. `closePage` replaces the
  * page with nothing while the message bar stays, as when the user goes back.
  */
 export async function renderForm(options: ProviderOptions = {}) {
   const { route } = openedFormPage();
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
   const view = await renderWithProviders(
-    <CreateRequestScreen navigation={navigation as never} route={route} />,
+    <NavigationContext.Provider value={navigation as never}>
+      <NavigationRouteContext.Provider value={route}>
+        <PreventRemoveContext.Provider value={noPreventRemove}>
+          <CreateRequestScreen navigation={navigation as never} route={route} />
+        </PreventRemoveContext.Provider>
+      </NavigationRouteContext.Provider>
+    </NavigationContext.Provider>,
     { auth: signedInSession(7, 'ali'), ...options },
   );
   return { ...view, navigation, closePage: () => view.rerender(<></>) };

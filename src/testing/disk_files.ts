@@ -99,6 +99,11 @@ class StandInDirectory {
     fileSystemLog.push(`create ${this.uri}${options ? ` ${JSON.stringify(options)}` : ''}`);
     folders.add(this.uri);
   }
+  list() {
+    return [...diskFiles.keys()]
+      .filter((uri) => parentOf(uri) === this.uri)
+      .map((uri) => new StandInFile(uri));
+  }
   delete() {
     fileSystemLog.push(`delete ${this.uri}`);
     folders.delete(this.uri);

@@ -6,6 +6,7 @@ import type { FilePart, PickedFile } from './types';
 export { _toMultipart } from './file_part';
 export { copyToCache, discardCopy } from './local_copy';
 export { HeldCopies } from './held_copies';
+export { reopenKeptFile } from './kept_copy';
 export { contentTypeForFileName } from './content_type';
 export type { FilePart, PickedFile } from './types';
 

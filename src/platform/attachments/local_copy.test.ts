@@ -11,6 +11,7 @@ import {
   resetFileSystem,
   streamCopying,
 } from '../../testing/disk_files';
+import { DraftKeys, writeDraft } from '../stored_drafts';
 import { _toMultipart } from './file_part/index.native';
 import { copyToCache, discardCopy } from './local_copy/index.native';
 import type { PickedFile } from './types';
@@ -137,21 +138,30 @@ describe('copyToCache', () => {
     expect(fileSystemLog.filter((entry) => entry.startsWith('copy'))).toHaveLength(2);
   });
 
-  it('deletes the copies of earlier runs before its first copy, and only then', async () => {
-    // A fresh start of the app, over a cache that still holds a copy from before.
+  it('deletes the copies of earlier runs before its first copy, and only then, but those a kept draft names', async () => {
+    // A fresh start of the app, over a cache that still holds copies from before.
     new fileSystemStandIn.Directory(FOLDER).create();
     diskFiles.set(`${FOLDER}old-1`, 5);
+    diskFiles.set(`${FOLDER}kept-2`, 7);
+    await writeDraft(DraftKeys.newRequest, 7, {}, [`${FOLDER}kept-2`]);
     fileSystemLog.length = 0;
     await jest.isolateModulesAsync(async () => {
       const fresh = jest.requireActual<typeof import('./local_copy/index.native')>(
         './local_copy/index.native',
       );
-      const first = await fresh.copyToCache(picked);
-      const second = await fresh.copyToCache(picked);
-      expect(fileSystemLog.filter((entry) => entry.startsWith('delete'))).toEqual([
-        `delete ${FOLDER}`,
+      // Two picks at once: the second copy waits for the sweep too, which must not take it.
+      const [first, second] = await Promise.all([
+        fresh.copyToCache(picked),
+        fresh.copyToCache(picked),
       ]);
-      expect(copiesOnDisk().sort()).toEqual([first?.uri, second?.uri].sort());
+      await fresh.copyToCache(picked);
+      expect(fileSystemLog.filter((entry) => entry.startsWith('delete'))).toEqual([
+        `delete ${FOLDER}old-1`,
+      ]);
+      expect(copiesOnDisk()).toEqual(
+        expect.arrayContaining([`${FOLDER}kept-2`, first?.uri, second?.uri]),
+      );
+      expect(copiesOnDisk()).toHaveLength(4);
     });
   });
 });

@@ -242,7 +242,11 @@ export function BoatTypeChips({
 export interface AttachmentRow {
   id: number;
   file: PickedFile;
+  /** Kept from an earlier run whose file can no longer be read: listed, never sent. */
+  gone?: boolean;
 }
+
+export const ATTACH_AGAIN_TEXT = 'الملف غير متاح، أرفقه من جديد';
 
 export const NO_FILES_TEXT = 'لم يتم اختيار ملفات';
 
@@ -289,15 +293,30 @@ export function AttachmentsBlock({
         <Text style={styles.noFiles}>{NO_FILES_TEXT}</Text>
       ) : (
         rows.map((row) => (
-          <View key={row.id} style={styles.attachmentRow} testID="attachment-row">
-            <AppIcon name="file-outline" size={22} color={primary} />
-            <Text
-              style={[styles.attachmentName, { writingDirection: valueDirection(row.file.name) }]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {row.file.name}
-            </Text>
+          <View
+            key={row.id}
+            style={styles.attachmentRow}
+            testID={row.gone ? 'gone-attachment-row' : 'attachment-row'}
+          >
+            <AppIcon
+              name={row.gone ? 'alert' : 'file-outline'}
+              size={22}
+              color={row.gone ? danger : primary}
+            />
+            <View style={styles.attachmentText}>
+              <Text
+                style={[
+                  styles.attachmentName,
+                  row.gone && styles.goneName,
+                  { writingDirection: valueDirection(row.file.name) },
+                ]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {row.file.name}
+              </Text>
+              {row.gone ? <Text style={styles.attachAgain}>{ATTACH_AGAIN_TEXT}</Text> : null}
+            </View>
             <IconButton
               {...removeAttachmentTouch}
               icon="close"
@@ -372,5 +391,8 @@ const styles = StyleSheet.create({
   addLabel: { ...cairo(700) },
   noFiles: { color: muted, ...cairo(400, 14) },
   attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  attachmentName: { flex: 1, color: ink, ...cairo(400, 14) },
+  attachmentText: { flex: 1 },
+  attachmentName: { color: ink, ...cairo(400, 14) },
+  goneName: { color: muted },
+  attachAgain: { color: danger, ...cairo(400, 13) },
 });

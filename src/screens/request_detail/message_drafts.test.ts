@@ -1,6 +1,16 @@
+import { act } from '@testing-library/react-native';
+
 import { User } from '../../models/data_models';
+import { DraftKeys, writeDraft } from '../../platform/stored_drafts';
 import { AuthProvider } from '../../providers/auth_provider';
 import { followMessageDraft, keepMessageDraft, messageDraft } from './message_drafts';
+
+// A write waiting for a pause in typing must not land in the next test's store.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 function session(userId: number | null): AuthProvider {
   const auth = new AuthProvider();
@@ -60,5 +70,28 @@ describe('message drafts', () => {
     keepMessageDraft(other, 5, 'b');
     await signedOut.logout();
     expect([messageDraft(signedOut, 5), messageDraft(other, 5)]).toEqual(['', 'b']);
+  });
+});
+
+describe('message drafts kept by an earlier run', () => {
+  const stored = (userId: number, texts: Record<string, string>) =>
+    writeDraft(DraftKeys.messages, userId, texts);
+  const loaded = () => act(async () => undefined);
+
+  it("reach a page already showing the request, unless its field was changed; another user's never", async () => {
+    await stored(7, { '5': 'من قبل', '6': 'قديم' });
+    const auth = session(7);
+    const seen: string[] = [];
+    followMessageDraft(auth, 5, (text) => seen.push(text));
+    expect(messageDraft(auth, 5)).toBe('');
+    keepMessageDraft(auth, 6, 'جديد');
+    await loaded();
+    expect(seen).toEqual(['من قبل']);
+    expect([messageDraft(auth, 5), messageDraft(auth, 6)]).toEqual(['من قبل', 'جديد']);
+
+    const other = session(8);
+    expect(messageDraft(other, 5)).toBe('');
+    await loaded();
+    expect(messageDraft(other, 5)).toBe('');
   });
 });

@@ -5,7 +5,12 @@ import { isAppInFront } from '../../platform/app_in_front';
 import { _toMultipart, discardCopy, pickFiles } from '../../platform/attachments';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
-import { followMessageDraft, keepMessageDraft, messageDraft } from './message_drafts';
+import {
+  followMessageDraft,
+  keepMessageDraft,
+  messageDraft,
+  sendingMessageDraft,
+} from './message_drafts';
 
 export const CONVERSATION_RELOAD_MS = 30_000;
 
@@ -95,12 +100,14 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
     const user = auth.user;
     if (!user) return;
     setMessageInput('');
+    const answered = sendingMessageDraft(auth, requestId, text);
     const ok = await sent(() => api.sendMessage(requestId, user.id, text));
     if (!mounted.current) {
       // The page is gone, the text must not be: it waits as the request's draft.
       if (!ok && auth.user?.id === user.id) {
         keepMessageDraft(auth, requestId, restoredInput(text, messageDraft(auth, requestId)));
       }
+      answered(ok);
       return;
     }
     if (ok) {
@@ -109,6 +116,7 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
       setMessageInput(restoredInput(text, inputNow.current));
       snack('فشل إرسال الرسالة');
     }
+    answered(ok);
   }
 
   async function _pickAndSendFile() {

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { copyAsync } from 'expo-file-system/legacy';
 
+import { filesKeptByDrafts } from '../../stored_drafts';
 import type { FilePart, PickedFile } from '../types';
 import type { CopyToCache, DiscardCopy } from './types';
 
@@ -8,7 +9,7 @@ import type { CopyToCache, DiscardCopy } from './types';
 const COPIES = 'picked-files';
 
 let copiesMade = 0;
-let leftoversSwept = false;
+let leftoversSwept: Promise<void> | null = null;
 
 function copiesFolder(): Directory {
   return new Directory(Paths.cache, COPIES);
@@ -18,6 +19,21 @@ function inCopiesFolder(uri: string | undefined): uri is string {
   if (!uri) return false;
   const folder = copiesFolder().uri;
   return uri.startsWith(folder.endsWith('/') ? folder : `${folder}/`);
+}
+
+const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+
+/** Copies from earlier runs, but those a kept draft still names: none of this run exists yet. */
+async function sweepLeftovers(folder: Directory): Promise<void> {
+  try {
+    if (!folder.exists) return;
+    const kept = new Set((await filesKeptByDrafts()).filter(inCopiesFolder).map(lastSegment));
+    for (const entry of folder.list()) {
+      if (entry instanceof File && !kept.has(lastSegment(entry.uri))) deleteQuietly(entry);
+    }
+  } catch {
+    // Leftovers only take room; the copy goes ahead.
+  }
 }
 
 function deleteQuietly(file: File): void {
@@ -50,11 +66,7 @@ export async function copyToCache(file: PickedFile): Promise<PickedFile | null> 
   let target: File | null = null;
   try {
     const folder = copiesFolder();
-    if (!leftoversSwept) {
-      // Copies from earlier runs: none of this run exists yet.
-      leftoversSwept = true;
-      if (folder.exists) folder.delete();
-    }
+    await (leftoversSwept ??= sweepLeftovers(folder));
     folder.create({ intermediates: true, idempotent: true });
     copiesMade += 1;
     target = new File(folder, `${Date.now().toString(36)}-${copiesMade}`);

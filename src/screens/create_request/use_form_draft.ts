@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DraftSaver } from '../../platform/draft_saver';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { shownRequestIds } from '../shown_requests';
+import {
+  dropFormDraft,
+  type FormDraft,
+  onSendSettled,
+  readFormDraft,
+  runOf,
+  sendsSettled,
+  writeFormDraft,
+} from './form_draft';
+import type { RequestTypeCode } from './form_fields';
+
+export type FormContent = Omit<FormDraft, 'sending' | 'sendUnfinished'>;
+
+/**
+ * Keeps the form as the signed-in user's draft: read back when the form opens (`ready` once it is
+ * there), written shortly after each change and at once when the app leaves the front. A draft an
+ * earlier run left sending waits until the home screen has found out how that send ended.
+ */
+export function useFormDraft(
+  auth: AuthProvider,
+  content: FormContent,
+  restore: (draft: FormDraft) => void,
+) {
+  const [userId] = useState(() => auth.user?.id ?? null);
+  const [ready, setReady] = useState(userId === null);
+  const [sendUnfinished, setSendUnfinished] = useState(false);
+  const contentNow = useRef(content);
+  const sending = useRef<FormDraft['sending']>(null);
+  const dropped = useRef(false);
+  const restoreNow = useRef(restore);
+  useEffect(() => {
+    contentNow.current = content;
+    restoreNow.current = restore;
+  });
+
+  const stillTheUser = useCallback(
+    () => userId !== null && auth.user?.id === userId,
+    [auth, userId],
+  );
+  const write = useCallback(() => {
+    if (dropped.current || userId === null || !stillTheUser()) return;
+    void writeFormDraft(userId, {
+      ...contentNow.current,
+      sending: sending.current,
+      sendUnfinished: false,
+    });
+  }, [userId, stillTheUser]);
+  const [saver] = useState(() => new DraftSaver());
+
+  useEffect(() => {
+    if (userId === null) return;
+    let open = true;
+    let waiting = false;
+    const load = async () => {
+      waiting = false;
+      const settledBefore = sendsSettled();
+      const draft = await readFormDraft(userId);
+      if (!open) return;
+      if (draft?.sending && draft.sending.run !== runOf(auth)) {
+        // Settled while it was being read: read it again; else wait for the home screen.
+        if (sendsSettled() !== settledBefore) void load();
+        else waiting = true;
+        return;
+      }
+      if (draft) {
+        restoreNow.current(draft);
+        setSendUnfinished(draft.sendUnfinished);
+      }
+      setReady(true);
+    };
+    const stopWaiting = onSendSettled(() => {
+      if (waiting) void load();
+    });
+    void load();
+    return () => {
+      open = false;
+      stopWaiting();
+    };
+  }, [auth, userId]);
+
+  useEffect(() => {
+    if (ready) saver.changed(write);
+  }, [ready, saver, write, content]);
+
+  // Leaving the page is not dropping the draft: what is pending is written as the page goes.
+  useEffect(() => () => saver.flush(), [saver]);
+  // A signed-out user's draft is gone with the store.
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (!stillTheUser()) saver.cancel();
+      }),
+    [auth, saver, stillTheUser],
+  );
+
+  const drop = () => {
+    dropped.current = true;
+    saver.cancel();
+    if (stillTheUser()) void dropFormDraft();
+  };
+  const writeNow = () => {
+    saver.cancel();
+    write();
+  };
+
+  return {
+    ready,
+    /** The draft came back from a send that did not finish. */
+    sendUnfinished,
+    /** Whether the draft still names the form's copies. */
+    kept: () => !dropped.current && stillTheUser(),
+    /** Marks the draft as being sent, in the store, before the request goes out. */
+    sendStarted: (kind: RequestTypeCode) => {
+      setSendUnfinished(false);
+      sending.current = { kind, listedIds: shownRequestIds(), run: runOf(auth) };
+      writeNow();
+    },
+    /** Sent: the draft goes. Not sent: it stays, unmarked. */
+    sendEnded: (sent: boolean) => {
+      sending.current = null;
+      if (sent) drop();
+      else writeNow();
+    },
+    /** The user chose to leave the form and lose what he entered. */
+    drop,
+  };
+}
