@@ -23,11 +23,17 @@ export function useStatusAnnounce(): (alert: StatusAlert) => void {
         durationMs: STATUS_ALERT_MS,
         backgroundColor: colors.primary,
       });
-      const posted =
-        requestId === undefined
-          ? NotificationService.instance.show(detail, title)
-          : NotificationService.instance.show(detail, title, undefined, requestId);
-      posted.catch(() => undefined);
+      // In front of the user: the permission is asked again if the start could not ask it.
+      const notifications = NotificationService.instance;
+      notifications
+        .init()
+        .catch(() => undefined)
+        .then(() =>
+          requestId === undefined
+            ? notifications.show(detail, title)
+            : notifications.show(detail, title, undefined, requestId),
+        )
+        .catch(() => undefined);
     },
     [showMessage],
   );
