@@ -28,7 +28,9 @@ jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 jest.mock('../services/status_alerts/posting', () => ({
-  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+  NotificationService: {
+    instance: { init: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  },
 }));
 jest.mock('../components/snackbar', () =>
   jest.requireActual('../testing/recording_snackbar').recordingSnackbar(),

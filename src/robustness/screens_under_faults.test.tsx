@@ -70,7 +70,9 @@ jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 jest.mock('../services/status_alerts/posting', () => ({
-  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+  NotificationService: {
+    instance: { init: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  },
 }));
 // The calendar is the platform's; here it hands back one fixed day when opened.
 jest.mock('../screens/create_request/date_picker', () => {

@@ -27,7 +27,9 @@ jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 jest.mock('../services/status_alerts/posting', () => ({
-  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+  NotificationService: {
+    instance: { init: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  },
 }));
 
 const notifications = jest.mocked(Notifications);

@@ -37,10 +37,13 @@ jest.mock('../services/status_alerts/schedule', () =>
   jest.requireActual('../testing/home_stand_ins').backgroundAlerts(),
 );
 jest.mock('../services/status_alerts/posting', () => ({
-  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+  NotificationService: {
+    instance: { init: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  },
 }));
 
 const showNotification = NotificationService.instance.show as jest.Mock;
+const askPermission = NotificationService.instance.init as jest.Mock;
 
 function makeRequest(fields: Partial<LicenseRequestFields> & { id: number }): LicenseRequest {
   return requestWith(fields);
@@ -640,6 +643,26 @@ describe('HomeScreen: status alerts', () => {
     await settle();
     expect(screen.getByText('تم تحديث حالة طلبك — لديك 2 تحديثات')).toBeOnTheScreen();
     expect(showNotification).toHaveBeenCalledWith('لديك 2 تحديثات', 'تم تحديث حالة طلبك');
+  });
+
+  // The announcement is made in front of the user: if the start could not ask, it asks now.
+  it.each([
+    ['answered', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('activity gone'))],
+  ])('asks for the permission before it posts, and posts when the request %s', async (_, ask) => {
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'PENDING')]);
+    await renderHome();
+    await settle();
+    askPermission.mockClear();
+    askPermission.mockImplementationOnce(ask);
+    mockGetMyRequests.mockResolvedValueOnce([shipping(1, 'COMPLETED')]);
+    await emitAppState('active');
+    await settle();
+    expect(askPermission).toHaveBeenCalledTimes(1);
+    expect(showNotification).toHaveBeenCalledTimes(1);
+    expect(askPermission.mock.invocationCallOrder[0]).toBeLessThan(
+      showNotification.mock.invocationCallOrder[0],
+    );
   });
 
   it('keeps the bar shown when the notification fails', async () => {

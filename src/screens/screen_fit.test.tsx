@@ -47,7 +47,9 @@ jest.mock('../services/status_alerts/schedule', () => ({
   stopClientBackgroundAlerts: jest.fn(async () => undefined),
 }));
 jest.mock('../services/status_alerts/posting', () => ({
-  NotificationService: { instance: { show: jest.fn(async () => undefined) } },
+  NotificationService: {
+    instance: { init: jest.fn(async () => undefined), show: jest.fn(async () => undefined) },
+  },
 }));
 const mockPickFiles = jest.fn<Promise<PickedFile[] | null>, [{ multiple: boolean }]>();
 jest.mock('../platform/attachments', () => ({

@@ -35,9 +35,10 @@ export function useRequestList(
   const knownFingerprints = useRef<ReadonlyMap<number, string>>(new Map());
   const baselineTaken = useRef(false);
   const [loadOrder] = useState(() => new LoadOrder<readonly LicenseRequest[]>());
-  // Each request's record in the last list that held it: kept through failed loads, which show an
-  // empty list, and gone with the screen, so another session never finds them.
-  const shownRecords = useRef(new Map<number, LicenseRequest>());
+  // The records of the last list that held any: kept through failed loads, which show an empty
+  // list, and gone with the screen, so another session never finds them. A list that holds others
+  // but not a request says it is no longer the user's.
+  const shownRecords = useRef<ReadonlyMap<number, LicenseRequest>>(new Map());
   const announceNow = useRef(announce);
   useEffect(() => {
     announceNow.current = announce;
@@ -79,7 +80,7 @@ export function useRequestList(
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
       publishShownRequests(list);
-      for (const request of list) shownRecords.current.set(request.id, request);
+      if (list.length > 0) shownRecords.current = new Map(list.map((r) => [r.id, r]));
       loadOrder.settle(load, list);
       return list;
     },
@@ -106,7 +107,7 @@ export function useRequestList(
   /** The next list shown that no load already running can replace (see LoadOrder.nextLatest). */
   const nextLatest = useCallback(() => loadOrder.nextLatest(), [loadOrder]);
 
-  /** The request's record in the last list shown that held it. */
+  /** The request's record in the last list shown that was not empty. */
   const lastShownRecord = useCallback((id: number) => shownRecords.current.get(id), []);
 
   return { requests, loading, fetchRequests, nextLatest, lastShownRecord };

@@ -86,4 +86,37 @@ describe('a background run with the Android notification service', () => {
     await start;
     expect(mockCalls.filter((call) => call === 'permission')).toHaveLength(1);
   });
+
+  // A run can come while the app is in front: in the moment before a start's prompt covers the
+  // activity, or after a start whose request failed. It still posts at once and asks nothing.
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'while the prompt of the start is being opened',
+      () => {
+        mockPermissionAnswer.current = deferred<{ granted: boolean }>().promise;
+        return Promise.resolve(void NotificationService.instance.init());
+      },
+    ],
+    [
+      'after the request of the start failed',
+      () => {
+        mockPermissionAnswer.current = Promise.reject(new Error('activity gone'));
+        return NotificationService.instance.init().catch(() => undefined);
+      },
+    ],
+  ])('posts at once in front, %s, without a request of its own', async (_, startInFront) => {
+    mockInFront = true;
+    await startInFront();
+    await new Promise((resolve) => setImmediate(resolve));
+    const asked = mockCalls.filter((call) => call === 'permission').length;
+
+    const run = clientBackgroundCallback();
+    const outcome = await Promise.race([
+      run,
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000)),
+    ]);
+    expect(outcome).toBe(BackgroundTaskResult.Success);
+    expect(mockCalls.at(-1)).toBe('post فاتورتك جاهزة — ادفع الآن');
+    expect(mockCalls.filter((call) => call === 'permission')).toHaveLength(asked);
+  });
 });

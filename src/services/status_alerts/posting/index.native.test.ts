@@ -96,7 +96,7 @@ describe('NotificationService.init', () => {
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('raises a failing permission request and starts again at the next show', async () => {
+  it('raises a failing permission request, posts without asking, and asks at the next init', async () => {
     mocked.requestPermissionsAsync.mockRejectedValueOnce(new Error('activity gone'));
     const service = new NotificationService();
 
@@ -104,9 +104,12 @@ describe('NotificationService.init', () => {
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
 
     await service.show('body', 'title');
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+
+    await service.init();
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(2);
-    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
   it('raises a failing channel creation without asking for the permission', async () => {
@@ -117,7 +120,7 @@ describe('NotificationService.init', () => {
 });
 
 describe('NotificationService.show', () => {
-  it('initialises first when needed, then posts body and title with the alert settings', async () => {
+  it('makes the channel first when needed, then posts body and title with the alert settings', async () => {
     const order: string[] = [];
     mocked.setNotificationChannelAsync.mockImplementation(async () => {
       order.push('channel');
@@ -134,7 +137,7 @@ describe('NotificationService.show', () => {
 
     await new NotificationService().show('تم إصدار الفاتورة', 'بانتظار الدفع');
 
-    expect(order).toEqual(['channel', 'permission', 'post']);
+    expect(order).toEqual(['channel', 'post']);
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '2001',
       content: {
@@ -200,23 +203,16 @@ describe('NotificationService.show', () => {
 // Android queues a permission request made while another is open until the user answers it
 // (expo-modules-core's PermissionsService): a request made behind his back would hold its caller.
 describe('the permission, asked only in front of the user', () => {
-  it.each<[string, AppStateStatus, string[]]>([
-    [
-      'in front, asks after making the channel',
-      'active',
-      ['handler', 'channel', 'permission', 'post'],
-    ],
-    [
-      'behind, sets up the channel and posts without asking',
-      'background',
-      ['handler', 'channel', 'post'],
-    ],
-  ])('show before any init, the app %s', async (_, state, expected) => {
-    const steps = recordSteps();
-    setAppState(state);
-    await new NotificationService().show('b', 't');
-    expect(steps).toEqual(expected);
-  });
+  // Whoever posts: a background run may post while the app is in front.
+  it.each<AppStateStatus>(['active', 'background'])(
+    'show before any init, the app %s, sets up the channel and posts without asking',
+    async (state) => {
+      const steps = recordSteps();
+      setAppState(state);
+      await new NotificationService().show('b', 't');
+      expect(steps).toEqual(['handler', 'channel', 'post']);
+    },
+  );
 
   it('prepare sets up the handler and the channel once, and never asks', async () => {
     const steps = recordSteps();
@@ -267,7 +263,7 @@ describe('the permission, asked only in front of the user', () => {
     expect(steps.indexOf('channel')).toBeLessThan(steps.indexOf('permission'));
   });
 
-  it('two inits while the prompt is open make one request', async () => {
+  it('two inits while the prompt is open make one request, and a post does not wait for it', async () => {
     const steps = recordSteps();
     const answer = deferred<Notifications.NotificationPermissionsStatus>();
     mocked.requestPermissionsAsync.mockImplementation(() => {
@@ -276,10 +272,12 @@ describe('the permission, asked only in front of the user', () => {
     });
     const service = new NotificationService();
     const first = service.init();
-    const second = service.show('b', 't');
+    const second = service.init();
+    await new Promise((resolve) => setImmediate(resolve));
+    await service.show('b', 't');
+    expect(steps.at(-1)).toBe('post');
     answer.resolve({ granted: true } as Notifications.NotificationPermissionsStatus);
     await Promise.all([first, second]);
     expect(steps.filter((step) => step === 'permission')).toHaveLength(1);
-    expect(steps.at(-1)).toBe('post');
   });
 });

@@ -87,9 +87,9 @@ export class NotificationService implements LocalNotifications {
     id: number = DEFAULT_NOTIFICATION_ID,
     requestId?: number,
   ): Promise<void> {
-    // The prompt only in front of the user: a request made behind his back would queue behind an
-    // open one (expo-modules-core's PermissionsService) and hold the post until he answers.
-    if (!this._initialized) await (isAppInFront() ? this.init() : this.prepare());
+    // Never the prompt: a background run may post while the app is in front, and its post would
+    // wait behind a request still open (expo-modules-core's PermissionsService) until he answers.
+    await this.prepare();
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`id must be a signed 32-bit integer, got ${id}`);
     }

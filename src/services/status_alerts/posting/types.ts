@@ -10,8 +10,9 @@ export interface LocalNotifications {
    */
   initInFront(): Promise<void>;
   /**
-   * Posts `body` under `title`; a later post with the same id replaces this one. A notification
-   * about one request carries its id, so that a tap can open it.
+   * Posts `body` under `title`, after prepare() but never asking for the permission; a later post
+   * with the same id replaces this one. A notification about one request carries its id, so that a
+   * tap can open it.
    */
   show(body: string, title: string, id?: number, requestId?: number): Promise<void>;
 }
