@@ -35,10 +35,9 @@ export function useRequestList(
   const knownFingerprints = useRef<ReadonlyMap<number, string>>(new Map());
   const baselineTaken = useRef(false);
   const [loadOrder] = useState(() => new LoadOrder<readonly LicenseRequest[]>());
-  // The records of the last list that held any: kept through failed loads, which show an empty
-  // list, and gone with the screen, so another session never finds them. A list that holds others
-  // but not a request says it is no longer the user's.
-  const shownRecords = useRef<ReadonlyMap<number, LicenseRequest>>(new Map());
+  // Each request's record in the last list that held it: kept through failed loads, which show an
+  // empty list, and gone with the screen, so another session never finds them.
+  const shownRecords = useRef(new Map<number, LicenseRequest>());
   const announceNow = useRef(announce);
   useEffect(() => {
     announceNow.current = announce;
@@ -80,7 +79,7 @@ export function useRequestList(
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
       publishShownRequests(list);
-      if (list.length > 0) shownRecords.current = new Map(list.map((r) => [r.id, r]));
+      for (const request of list) shownRecords.current.set(request.id, request);
       loadOrder.settle(load, list);
       return list;
     },
@@ -107,7 +106,7 @@ export function useRequestList(
   /** The next list shown that no load already running can replace (see LoadOrder.nextLatest). */
   const nextLatest = useCallback(() => loadOrder.nextLatest(), [loadOrder]);
 
-  /** The request's record in the last list shown that was not empty. */
+  /** The request's record in the last list shown that held it. */
   const lastShownRecord = useCallback((id: number) => shownRecords.current.get(id), []);
 
   return { requests, loading, fetchRequests, nextLatest, lastShownRecord };

@@ -47,9 +47,9 @@ type OpenRequest = (request: LicenseRequest, options: { overOpenPage: boolean })
 
 /**
  * A tap on a status notification: a fresh load, then the request's detail with its record in the
- * latest list shown (rejected ones too, for their reason), whichever load brought that list, or,
- * when that list is empty (a failed load shows an empty one), in the last list that was not; for a
- * request those lists lack, the home screen itself. Either way an open new-request form stays, under the detail if
+ * latest list shown (rejected ones too, for their reason), whichever load brought that list, or
+ * else in the last list that held it (a failed load shows an empty one); for a request never
+ * shown, the home screen itself. Either way an open new-request form stays, under the detail if
  * need be.
  */
 export function useStatusAlertTaps(
