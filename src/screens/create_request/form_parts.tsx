@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type AccessibilityProps } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { AppTextField } from '../../components/app_text_field';
 import { appCardStyle } from '../../components/component_styles';
+import { DecorativeIcon } from '../../components/decorative_icon';
 import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
 import { valueDirection } from '../../text/bidi_isolate';
-import { AppIcon } from '../../theme/app_icons';
 import { colors, withOpacity } from '../../theme/colors';
 import { cairo } from '../../theme/fonts';
 import {
@@ -46,19 +46,27 @@ interface ChoiceChipProps {
   onPress: () => void;
   /** Colours of the chip that is not selected. */
   idle: 'transparent' | 'outlined';
+  /** A tab shows one of two forms (selected); a radio sets a value of the form (checked). */
+  kind: 'tab' | 'radio';
+}
+
+/** The role and state of a one-of choice, for TalkBack and for ARIA on the web. */
+export function choiceSemantics(kind: 'tab' | 'radio', on: boolean): AccessibilityProps {
+  return kind === 'tab'
+    ? { accessibilityRole: 'tab', accessibilityState: { selected: on }, 'aria-selected': on }
+    : { accessibilityRole: 'radio', accessibilityState: { checked: on }, 'aria-checked': on };
 }
 
 const CHOICE_CHIP_HEIGHT = 46;
 const choiceChipSlop = touchSlop(MIN_TOUCH_SIZE, CHOICE_CHIP_HEIGHT);
 
 /** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
-export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipProps) {
+export function ChoiceChip({ label, icon, selected, onPress, idle, kind }: ChoiceChipProps) {
   const idleColor = idle === 'transparent' ? muted : ink;
   const color = selected ? colors.onPrimary : idleColor;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...choiceSemantics(kind, selected)}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={choiceChipSlop}
@@ -68,7 +76,7 @@ export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipP
         selected ? styles.chipSelected : null,
       ]}
     >
-      <AppIcon name={icon as never} size={20} color={color} />
+      <DecorativeIcon name={icon} size={20} color={color} />
       {/* Wraps under large text rather than being cut: the chip grows instead. */}
       <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
@@ -88,7 +96,7 @@ export function SectionSwitcher({
   onSelect: (section: number) => void;
 }) {
   return (
-    <View style={styles.switcher}>
+    <View style={styles.switcher} accessibilityRole="tablist">
       {SECTION_CHOICES.map((choice, index) => (
         <ChoiceChip
           key={choice.label}
@@ -96,6 +104,7 @@ export function SectionSwitcher({
           icon={choice.icon}
           selected={section === index}
           idle="transparent"
+          kind="tab"
           onPress={() => onSelect(index)}
         />
       ))}
@@ -170,8 +179,19 @@ interface FormTextFieldProps {
   onChange: (key: TextKey, value: string) => void;
 }
 
+/**
+ * A failed field names its message as its description (the web's aria-describedby, TalkBack's hint),
+ * so moving to the field reads it.
+ */
+export function fieldErrorProps(errorId: string, error: string | null) {
+  return error === null
+    ? {}
+    : { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error };
+}
+
 export function FormTextField({ field, values, errors, onChange }: FormTextFieldProps) {
   const error = errors[field.key] ?? null;
+  const errorId = `field-error-${field.key}`;
   return (
     <View style={styles.field}>
       <AppTextField
@@ -181,9 +201,10 @@ export function FormTextField({ field, values, errors, onChange }: FormTextField
         keyboardType={field.keyboardType}
         left={<AppTextField.Icon icon={field.icon} color={muted} />}
         error={error !== null}
+        {...fieldErrorProps(errorId, error)}
       />
       {error !== null ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText type="error" visible style={styles.helper} nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}
@@ -194,17 +215,24 @@ export function FormTextField({ field, values, errors, onChange }: FormTextField
 export const DATE_LABEL = 'تاريخ الشحن';
 export const DATE_PLACEHOLDER = 'اختر التاريخ';
 
+/** What a screen reader says for the date field: its label, then the chosen date or the prompt. */
+export function dateFieldName(date: Date | null): string {
+  return `${DATE_LABEL}: ${date ? formatShownDate(date) : DATE_PLACEHOLDER}`;
+}
+
 export function DateField({ date, onPress }: { date: Date | null; onPress: () => void }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.caption}>{DATE_LABEL}</Text>
+      <Text style={styles.caption} importantForAccessibility="no" aria-hidden>
+        {DATE_LABEL}
+      </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={DATE_LABEL}
+        accessibilityLabel={dateFieldName(date)}
         onPress={onPress}
         style={styles.dateBox}
       >
-        <AppIcon name="calendar-month" size={22} color={muted} />
+        <DecorativeIcon name="calendar-month" size={22} color={muted} />
         <Text style={[styles.dateText, { color: date ? ink : muted }]}>
           {date ? formatShownDate(date) : DATE_PLACEHOLDER}
         </Text>
@@ -212,6 +240,8 @@ export function DateField({ date, onPress }: { date: Date | null; onPress: () =>
     </View>
   );
 }
+
+const BOAT_TYPE_CAPTION = 'نوع القارب';
 
 export function BoatTypeChips({
   boatType,
@@ -222,8 +252,8 @@ export function BoatTypeChips({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.caption}>نوع القارب</Text>
-      <View style={styles.switcher}>
+      <Text style={styles.caption}>{BOAT_TYPE_CAPTION}</Text>
+      <View style={styles.switcher} accessibilityRole="radiogroup" accessibilityLabel={BOAT_TYPE_CAPTION}>
         {BOAT_TYPE_CHOICES.map((choice) => (
           <ChoiceChip
             key={choice.code}
@@ -231,6 +261,7 @@ export function BoatTypeChips({
             icon={choice.icon}
             selected={boatType === choice.code}
             idle="outlined"
+            kind="radio"
             onPress={() => onSelect(choice.code)}
           />
         ))}
@@ -290,7 +321,7 @@ export function AttachmentsBlock({
       ) : (
         rows.map((row) => (
           <View key={row.id} style={styles.attachmentRow} testID="attachment-row">
-            <AppIcon name="file-outline" size={22} color={primary} />
+            <DecorativeIcon name="file-outline" size={22} color={primary} />
             <Text
               style={[styles.attachmentName, { writingDirection: valueDirection(row.file.name) }]}
               numberOfLines={1}
