@@ -137,6 +137,7 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
     <Portal>
       <AppDialog
         visible
+        name={card.title}
         dismissable={false}
         dismissableBackButton
         onDismiss={close}

@@ -1,0 +1,6 @@
+import type { FocusTrapComponent, TakeFocusWhenFree } from './types';
+
+// Android has no Tab key in a phone's hands, and TalkBack keeps its own focus: nothing to trap.
+export const FocusTrap: FocusTrapComponent = ({ children }) => children;
+
+export const useTakeFocusWhenFree: TakeFocusWhenFree = () => undefined;

@@ -1,0 +1,12 @@
+import type { ReactNode, RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface FocusTrapProps {
+  children: ReactNode;
+}
+
+/** Keeps the keyboard's focus inside while shown, and gives it back to the opener after. */
+export type FocusTrapComponent = (props: FocusTrapProps) => ReactNode;
+
+/** Puts the keyboard's focus on this control when it appears and no control holds the focus. */
+export type TakeFocusWhenFree = (control: RefObject<View | null>) => void;
