@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, type AccessibilityProps } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { AppTextField } from '../../components/app_text_field';
 import { appCardStyle } from '../../components/component_styles';
 import { DecorativeIcon } from '../../components/decorative_icon';
+import { useTakeFocusWhenFree } from '../../components/keyboard_focus';
 import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
 import { valueDirection } from '../../text/bidi_isolate';
@@ -48,6 +49,7 @@ interface ChoiceChipProps {
   idle: 'transparent' | 'outlined';
   /** A tab shows one of two forms (selected); a radio sets a value of the form (checked). */
   kind: 'tab' | 'radio';
+  ref?: Ref<View>;
 }
 
 /** The role and state of a one-of choice, for TalkBack and for ARIA on the web. */
@@ -61,11 +63,12 @@ const CHOICE_CHIP_HEIGHT = 46;
 const choiceChipSlop = touchSlop(MIN_TOUCH_SIZE, CHOICE_CHIP_HEIGHT);
 
 /** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
-export function ChoiceChip({ label, icon, selected, onPress, idle, kind }: ChoiceChipProps) {
+export function ChoiceChip({ label, icon, selected, onPress, idle, kind, ref }: ChoiceChipProps) {
   const idleColor = idle === 'transparent' ? muted : ink;
   const color = selected ? colors.onPrimary : idleColor;
   return (
     <Pressable
+      ref={ref}
       {...choiceSemantics(kind, selected)}
       accessibilityLabel={label}
       onPress={onPress}
@@ -95,6 +98,10 @@ export function SectionSwitcher({
   section: number;
   onSelect: (section: number) => void;
 }) {
+  // The form's first control: the keyboard starts here when the form appears with the focus
+  // nowhere (as after the awareness cards, whose opener has left the page).
+  const selectedTab = useRef<View>(null);
+  useTakeFocusWhenFree(selectedTab);
   return (
     <View style={styles.switcher} accessibilityRole="tablist">
       {SECTION_CHOICES.map((choice, index) => (
@@ -105,6 +112,7 @@ export function SectionSwitcher({
           selected={section === index}
           idle="transparent"
           kind="tab"
+          ref={section === index ? selectedTab : undefined}
           onPress={() => onSelect(index)}
         />
       ))}
