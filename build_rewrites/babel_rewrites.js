@@ -25,6 +25,10 @@ const DATE_PICKER_TOUCH = {
 const DATE_PICKER_DAY =
   /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]Day\./;
 
+// The date picker's modal and the parts it hides by transparency, for the web.
+const DATE_PICKER_HIDDEN_PARTS =
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/]src[\\/]Date[\\/](DatePickerModal|AnimatedCrossView|YearPicker)\.tsx$/;
+
 // The locale the form hands the picker (PICKER_LOCALE in src/screens/create_request/date_picker.tsx):
 // Arabic with Latin digits.
 const DATE_PICKER_LOCALE = 'ar-u-nu-latn';
@@ -65,6 +69,9 @@ function babelRewrites(api) {
               plugins: [[plugin('date_picker_day_names'), { locale: DATE_PICKER_LOCALE }]],
             },
           ]
+        : []),
+      ...(platform === 'web' && on('date_picker_web_a11y')
+        ? [{ test: DATE_PICKER_HIDDEN_PARTS, plugins: [plugin('date_picker_web_a11y')] }]
         : []),
       ...(platform === 'web' && on('paper_logical_sides')
         ? [

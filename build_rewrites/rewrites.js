@@ -7,6 +7,7 @@ const REWRITES = {
   // Babel
   date_picker_touch: 'required',
   date_picker_day_names: 'required',
+  date_picker_web_a11y: 'required',
   paper_logical_sides: 'required',
   dynamic_import_require: 'required',
   paper_imports: 'optional',

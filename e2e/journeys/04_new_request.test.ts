@@ -5,6 +5,7 @@ import {
   field,
   fakeFile,
   messageBar,
+  pickerDay,
   pickFiles,
   requestCard,
   signIn,
@@ -90,7 +91,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await expect(page.getByText(REQUIRED, { exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
+  await pickerDay(page, 15).click();
   await checkScreen(page, 'date-picker', info, DATE_PICKER_FINDINGS);
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const [year, month] = await page.evaluate(() => {
@@ -138,7 +139,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await page.getByRole('button', { name: Texts.newRequest, exact: true }).click();
   await passCards(page, secondCards);
 
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   await expect(page.getByText('بيانات تجديد الترخيص', { exact: true })).toBeVisible();
   const sendRenewal = page.getByRole('button', { name: 'إرسال طلب التجديد' });
   await field(page, 'اسم صاحب الرخصة').fill('خالد المبروك');
@@ -150,7 +151,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await sendRenewal.click();
   await expect(messageBar(page, 'اختر نوع القارب')).toBeVisible();
   await expect(page.getByText('أدخل رقماً صحيحاً', { exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'من غير ماكينة' }).click();
+  await page.getByRole('radio', { name: 'من غير ماكينة' }).click();
 
   const renewalFiles = [
     fakeFile('old-licence.pdf', 'application/pdf', '%PDF-1.4 old licence'),

@@ -1,4 +1,4 @@
-import { field, messageBar, signIn, Texts } from '../support/app';
+import { field, messageBar, pickerDay, signIn, Texts } from '../support/app';
 import { checkScreen } from '../support/checks';
 import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
@@ -43,7 +43,7 @@ test('the date picker speaks Arabic, right to left, with Latin digits; the date 
   });
   await page.getByRole('button', { name: 'التالي', exact: true }).click();
   await expect(page.getByText(`${next.monthName} ${next.year}`, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '15', exact: true }).click();
+  await pickerDay(page, 15).click();
   await expect(page.getByText(`15 ${next.monthName}`, { exact: true })).toBeVisible();
 
   // Right to left: the close control at the start (right), «حفظ» at the end (left).

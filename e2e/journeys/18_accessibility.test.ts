@@ -10,7 +10,7 @@ async function tabWalk(page: Page, n: number): Promise<string[]> {
       await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
         if (!el) return 'none';
-        return `${el.tagName}[${el.getAttribute('role') ?? ''}] "${el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30)}" ti=${el.getAttribute('tabindex')}`;
+        return `${el.closest('[role=dialog]') ? 'IN ' : 'OUT '}${el.tagName}[${el.getAttribute('role') ?? ''}] "${el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30)}" ti=${el.getAttribute('tabindex')}`;
       }),
     );
   }
@@ -33,7 +33,7 @@ test('probe', async ({ page, permit }) => {
   console.log('FORM', (await tabWalk(page, 16)).join('\n'));
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
   await expect(page.getByRole('button', { name: 'حفظ', exact: true })).toBeVisible();
-  console.log('PICKER', (await tabWalk(page, 12)).join('\n'));
+  console.log('PICKER', (await tabWalk(page, 60)).join('\n'));
   await page.keyboard.press('Escape');
   console.log('FOCUS after picker', await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200)));
   void field;
