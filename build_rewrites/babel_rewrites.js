@@ -27,7 +27,7 @@ const DATE_PICKER_DAY =
 
 // The date picker's modal and the parts it hides by transparency, for the web.
 const DATE_PICKER_HIDDEN_PARTS =
-  /[\\/]node_modules[\\/]react-native-paper-dates[\\/]src[\\/]Date[\\/](DatePickerModal|AnimatedCrossView|YearPicker)\.tsx$/;
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/](DatePickerModal|AnimatedCrossView|YearPicker)\.(tsx|js)$/;
 
 // The locale the form hands the picker (PICKER_LOCALE in src/screens/create_request/date_picker.tsx):
 // Arabic with Latin digits.

@@ -43,7 +43,10 @@ module.exports = function datePickerDayNames({ types: t, template }, { locale })
         if (!value || !isDayTestId(value)) return;
         if (attributes.some(named('accessibilityLabel'))) return;
         attributes.push(
-          t.jsxAttribute(t.jsxIdentifier('accessibilityLabel'), t.jsxExpressionContainer(dayName())),
+          t.jsxAttribute(
+            t.jsxIdentifier('accessibilityLabel'),
+            t.jsxExpressionContainer(dayName()),
+          ),
         );
         state.namedDays = true;
       },

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FocusTrapComponent, TakeFocusWhenFree } from './types';
+import type { RefObject } from 'react';
+
+import type { FocusTrapComponent, LeavingContentRef, TakeFocusWhenFree } from './types';
 
 const TABBABLE =
   'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
@@ -16,14 +18,19 @@ function tabbablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Shown on the page: in the document and laid out (a page under the current one is not). */
+/**
+ * Shown on the page: in the document, laid out, not hidden from assistive technology and not
+ * covered (a control of a page under the current one is none of these).
+ */
 function isShown(el: Element | null): el is HTMLElement {
-  return (
-    el instanceof HTMLElement &&
-    el !== document.body &&
-    el.isConnected &&
-    el.getClientRects().length > 0
-  );
+  if (!(el instanceof HTMLElement) || el === document.body || !el.isConnected) return false;
+  if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) return false;
+  const box = el.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
+  const top = document.elementFromPoint(x, y);
+  return top !== null && (el === top || el.contains(top));
 }
 
 export const FocusTrap: FocusTrapComponent = ({ children }) => {
@@ -32,6 +39,7 @@ export const FocusTrap: FocusTrapComponent = ({ children }) => {
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return undefined;
+    openTraps += 1;
     const opener = document.activeElement;
     const first = () => tabbablesIn(root)[0] ?? root;
     if (!root.contains(document.activeElement)) first().focus();
@@ -64,7 +72,9 @@ export const FocusTrap: FocusTrapComponent = ({ children }) => {
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
+      openTraps -= 1;
       if (isShown(opener)) opener.focus();
+      else if (openTraps === 0) takeWaitingFocus();
     };
   }, []);
 
@@ -76,12 +86,41 @@ export const FocusTrap: FocusTrapComponent = ({ children }) => {
   );
 };
 
+/** Dialogs holding the focus now. */
+let openTraps = 0;
+/** Controls that appeared while a dialog held the focus, latest last. */
+const waiting: RefObject<View | null>[] = [];
+
+function takeWaitingFocus() {
+  while (waiting.length > 0) {
+    const control = waiting.pop()!.current as unknown as HTMLElement | null;
+    if (isShown(control)) {
+      control.focus();
+      return;
+    }
+  }
+}
+
 export const useTakeFocusWhenFree: TakeFocusWhenFree = (control) => {
   useEffect(() => {
-    const held = document.activeElement;
-    if (isShown(held)) return;
-    (control.current as unknown as HTMLElement | null)?.focus();
+    if (openTraps === 0) {
+      if (!isShown(document.activeElement)) {
+        (control.current as unknown as HTMLElement | null)?.focus();
+      }
+      return undefined;
+    }
+    // A dialog still on its way out (a portal unmounts a frame later) keeps the focus for now.
+    waiting.push(control);
+    return () => {
+      const at = waiting.indexOf(control);
+      if (at !== -1) waiting.splice(at, 1);
+    };
   }, [control]);
+};
+
+export const leavingContentRef: LeavingContentRef = (node) => {
+  const element = node as unknown as HTMLElement | null;
+  if (element) element.inert = true;
 };
 
 const styles = StyleSheet.create({

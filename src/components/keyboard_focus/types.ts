@@ -8,5 +8,11 @@ export interface FocusTrapProps {
 /** Keeps the keyboard's focus inside while shown, and gives it back to the opener after. */
 export type FocusTrapComponent = (props: FocusTrapProps) => ReactNode;
 
-/** Puts the keyboard's focus on this control when it appears and no control holds the focus. */
+/**
+ * Puts the keyboard's focus on this control when it appears and no control holds the focus, or
+ * once a dialog that held it closes without an opener to give it back to.
+ */
 export type TakeFocusWhenFree = (control: RefObject<View | null>) => void;
+
+/** A ref for content shown but on its way out: out of the tab order and hidden from screen readers. */
+export type LeavingContentRef = (node: View | null) => void;

@@ -5,7 +5,7 @@ import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import { AppTextField } from '../../components/app_text_field';
 import { appCardStyle } from '../../components/component_styles';
 import { DecorativeIcon } from '../../components/decorative_icon';
-import { useTakeFocusWhenFree } from '../../components/keyboard_focus';
+import { leavingContentRef, useTakeFocusWhenFree } from '../../components/keyboard_focus';
 import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
 import { valueDirection } from '../../text/bidi_isolate';
@@ -164,6 +164,7 @@ export function CrossFade({
       <Animated.View style={{ opacity: progress }}>{render(shownKey)}</Animated.View>
       {outgoingKey !== null ? (
         <Animated.View
+          ref={leavingContentRef}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -261,7 +262,11 @@ export function BoatTypeChips({
   return (
     <View style={styles.field}>
       <Text style={styles.caption}>{BOAT_TYPE_CAPTION}</Text>
-      <View style={styles.switcher} accessibilityRole="radiogroup" accessibilityLabel={BOAT_TYPE_CAPTION}>
+      <View
+        style={styles.switcher}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={BOAT_TYPE_CAPTION}
+      >
         {BOAT_TYPE_CHOICES.map((choice) => (
           <ChoiceChip
             key={choice.code}

@@ -24,7 +24,14 @@ export function ListEmpty() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
+  // Sized to its content: on a small phone the whole empty state stands above «طلب جديد».
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+  },
   title: {
     marginTop: 8,
     color: colors.ink,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { imageNamed } from '../../components/image_name';
+import { imageNamed, NamedImage } from '../../components/image_name';
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
 import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
@@ -69,17 +69,18 @@ function AttachmentImage({ uri, maxWidth }: { uri: string; maxWidth: number }) {
       }
     : { width: Math.min(160, maxWidth), height: 120 };
   return (
-    <Image
-      testID="attachment-image"
-      {...imageNamed(ATTACHED_IMAGE_NAME)}
-      source={{ uri }}
-      style={[styles.image, shown]}
-      onLoad={(event) => {
-        const loaded = loadedSize(event);
-        if (loaded) setSize(loaded);
-      }}
-      onError={() => setFailed(true)}
-    />
+    <NamedImage name={ATTACHED_IMAGE_NAME}>
+      <Image
+        testID="attachment-image"
+        source={{ uri }}
+        style={[styles.image, shown]}
+        onLoad={(event) => {
+          const loaded = loadedSize(event);
+          if (loaded) setSize(loaded);
+        }}
+        onError={() => setFailed(true)}
+      />
+    </NamedImage>
   );
 }
 

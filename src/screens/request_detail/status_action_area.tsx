@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { imageNamed } from '../../components/image_name';
+import { imageNamed, NamedImage } from '../../components/image_name';
 import { buttonSlop } from '../../components/touch_targets';
 import type { LicenseRequest } from '../../models/data_models';
 import { isolate, isolateLtr } from '../../text/bidi_isolate';
@@ -41,14 +41,15 @@ function CertificateImage({ uri }: { uri: string }) {
     );
   }
   return (
-    <Image
-      testID="license-image"
-      {...imageNamed(CERTIFICATE_IMAGE_NAME)}
-      source={{ uri }}
-      resizeMode="contain"
-      style={styles.certificate}
-      onError={() => setFailed(true)}
-    />
+    <NamedImage name={CERTIFICATE_IMAGE_NAME}>
+      <Image
+        testID="license-image"
+        source={{ uri }}
+        resizeMode="contain"
+        style={styles.certificate}
+        onError={() => setFailed(true)}
+      />
+    </NamedImage>
   );
 }
 
