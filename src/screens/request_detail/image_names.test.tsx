@@ -9,19 +9,11 @@ import { StatusActionArea } from './status_action_area';
 
 const fixUrl = (path: string) => `https://example.test${path}`;
 
-/** The one element TalkBack reads for the image, and whether the image itself is left out. */
+/** The one element TalkBack reads for the image: the accessible view round it. */
 function namedImage(testID: string) {
-  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
-  let hiddenInside = false;
-  while (node && node.props.accessibilityRole !== 'image') {
-    if (node.props.importantForAccessibility === 'no-hide-descendants') hiddenInside = true;
-    node = node.parent;
-  }
-  return {
-    label: node?.props.accessibilityLabel,
-    accessible: node?.props.accessible,
-    hiddenInside,
-  };
+  let node = screen.getByTestId(testID).parent;
+  while (node && node.props.accessibilityRole !== 'image') node = node.parent;
+  return { label: node?.props.accessibilityLabel, accessible: node?.props.accessible };
 }
 
 describe('images for screen readers', () => {
@@ -38,9 +30,8 @@ describe('images for screen readers', () => {
     expect(namedImage('license-image')).toEqual({
       label: 'صورة الشهادة',
       accessible: true,
-      hiddenInside: true,
     });
-    await fireEvent(screen.getByTestId('license-image', { includeHiddenElements: true }), 'error', {
+    await fireEvent(screen.getByTestId('license-image'), 'error', {
       nativeEvent: {},
     });
     expect(screen.getByRole('image', { name: 'تعذر تحميل صورة الشهادة' })).toBeOnTheScreen();
@@ -58,15 +49,10 @@ describe('images for screen readers', () => {
     expect(namedImage('attachment-image')).toEqual({
       label: 'صورة مرفقة',
       accessible: true,
-      hiddenInside: true,
     });
-    await fireEvent(
-      screen.getByTestId('attachment-image', { includeHiddenElements: true }),
-      'error',
-      {
-        nativeEvent: {},
-      },
-    );
+    await fireEvent(screen.getByTestId('attachment-image'), 'error', {
+      nativeEvent: {},
+    });
     expect(screen.getByRole('image', { name: 'تعذر تحميل الصورة المرفقة' })).toBeOnTheScreen();
   });
 

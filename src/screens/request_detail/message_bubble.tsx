@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { imageNamed, NamedImage } from '../../components/image_name';
+import { imageNamed, NamedImage } from '../../components/named_image';
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
 import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { imageNamed, NamedImage } from '../../components/image_name';
+import { imageNamed, NamedImage } from '../../components/named_image';
 import { buttonSlop } from '../../components/touch_targets';
 import type { LicenseRequest } from '../../models/data_models';
 import { isolate, isolateLtr } from '../../text/bidi_isolate';
