@@ -20,12 +20,6 @@ import type { PermitHarness } from '../support/permit';
 
 const REQUIRED = 'هذا الحقل مطلوب';
 
-// Inside react-native-paper-dates' modal, which the app uses as it comes.
-const DATE_PICKER_FINDINGS = [
-  { rule: 'aria-dialog-name', reason: "the date picker library's dialog has no accessible name" },
-  { rule: 'label', reason: "the date picker library's typed-date input has no label" },
-];
-
 async function passCards(page: Page, cards: { title: string; body: string }[]) {
   // Paper's dialogs carry no dialog role on the web; the card is found by its texts.
   const agree = page.getByRole('button', { name: 'موافق' });
@@ -92,7 +86,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
 
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
   await pickerDay(page, 15).click();
-  await checkScreen(page, 'date-picker', info, DATE_PICKER_FINDINGS);
+  await checkScreen(page, 'date-picker', info);
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const [year, month] = await page.evaluate(() => {
     const now = new Date();

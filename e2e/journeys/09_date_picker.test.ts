@@ -3,15 +3,6 @@ import { checkScreen } from '../support/checks';
 import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
 
-// Inside react-native-paper-dates' modal, which the app uses as it comes.
-const DATE_PICKER_FINDINGS = [
-  { rule: 'aria-dialog-name', reason: "the date picker library's dialog has no accessible name" },
-  {
-    rule: 'label',
-    reason: 'the date picker library keeps its typed-date input, unlabelled, behind the calendar',
-  },
-];
-
 const ARABIC_INDIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/;
 
 test('the date picker speaks Arabic, right to left, with Latin digits; the date goes out as yyyy-MM-dd', async ({
@@ -52,7 +43,7 @@ test('the date picker speaks Arabic, right to left, with Latin digits; the date 
   expect(saveBox!.x).toBeLessThan(closeBox!.x);
   const dialogText = await page.evaluate(() => document.body.innerText);
   expect(dialogText).not.toMatch(ARABIC_INDIC_DIGITS);
-  await checkScreen(page, 'date-picker-arabic', info, DATE_PICKER_FINDINGS);
+  await checkScreen(page, 'date-picker-arabic', info);
 
   await save.click();
   const mm = String(next.month).padStart(2, '0');
