@@ -162,7 +162,11 @@ test('home: the filters are tabs and tell which one is on', async ({ page, permi
   const tabs = ['الجارية', 'شحن', 'تجديد', 'مراجعة', 'قيد الدفع'];
   await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(tabs);
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('الجارية');
-  await filterChip(page, 'شحن').click();
+  await filterChip(page, 'تجديد').focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('تجديد');
+  await filterChip(page, 'شحن').focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('شحن');
   for (const tab of tabs) {
     expect(propertyOf(await axNode(page, 'tab', tab), 'selected'), tab).toBe(tab === 'شحن');
@@ -232,7 +236,10 @@ test('both forms: Tab order, the kind as a tab, the boat type as a radio, errors
   expect(await pressKeys(page, 'Tab', renewal.length)).toEqual(renewal);
   expect(await hiddenOrUnnamedTabStops(page)).toEqual([]);
 
-  // Chosen from the keyboard: Enter on the focused radio.
+  // Chosen from the keyboard: the space bar on one radio, Enter on the other.
+  await page.getByRole('radio', { name: 'ماكينة', exact: true }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('ماكينة');
   await page.getByRole('radio', { name: 'من غير ماكينة' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('من غير ماكينة');

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RefObject } from 'react';
 
-import type { FocusTrapComponent, LeavingContentRef, TakeFocusWhenFree } from './types';
+import type {
+  FocusTrapComponent,
+  LeavingContentRef,
+  SpaceChooses,
+  TakeFocusWhenFree,
+} from './types';
 
 const TABBABLE =
   'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
@@ -117,6 +122,14 @@ export const useTakeFocusWhenFree: TakeFocusWhenFree = (control) => {
     };
   }, [control]);
 };
+
+export const spaceChooses: SpaceChooses = (onPress) => ({
+  onKeyDown: (event: KeyboardEvent) => {
+    if (event.key !== ' ' || event.repeat) return;
+    event.preventDefault();
+    onPress();
+  },
+});
 
 export const leavingContentRef: LeavingContentRef = (node) => {
   const element = node as unknown as HTMLElement | null;

@@ -14,5 +14,11 @@ export type FocusTrapComponent = (props: FocusTrapProps) => ReactNode;
  */
 export type TakeFocusWhenFree = (control: RefObject<View | null>) => void;
 
+/**
+ * Props that make the space bar choose a tab or radio as Enter does (the web's press handling
+ * takes the space bar for buttons only).
+ */
+export type SpaceChooses = (onPress: () => void) => object;
+
 /** A ref for content shown but on its way out: out of the tab order and hidden from screen readers. */
 export type LeavingContentRef = (node: View | null) => void;

@@ -5,7 +5,11 @@ import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import { AppTextField } from '../../components/app_text_field';
 import { appCardStyle } from '../../components/component_styles';
 import { DecorativeIcon } from '../../components/decorative_icon';
-import { leavingContentRef, useTakeFocusWhenFree } from '../../components/keyboard_focus';
+import {
+  leavingContentRef,
+  spaceChooses,
+  useTakeFocusWhenFree,
+} from '../../components/keyboard_focus';
 import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
 import { valueDirection } from '../../text/bidi_isolate';
@@ -70,6 +74,7 @@ export function ChoiceChip({ label, icon, selected, onPress, idle, kind, ref }: 
     <Pressable
       ref={ref}
       {...choiceSemantics(kind, selected)}
+      {...spaceChooses(onPress)}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={choiceChipSlop}

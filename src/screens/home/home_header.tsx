@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spaceChooses } from '../../components/keyboard_focus';
 import { MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { RequestStatusStyle } from '../../models/request_status';
@@ -130,6 +131,7 @@ function FilterChip({
       accessibilityState={{ selected }}
       aria-selected={selected}
       accessibilityLabel={chip.label}
+      {...spaceChooses(() => onSelect(chip.code))}
       hitSlop={filterChipSlop}
       onPress={() => onSelect(chip.code)}
       style={[
