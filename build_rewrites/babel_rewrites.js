@@ -21,6 +21,18 @@ const DATE_PICKER_TOUCH = {
   },
 };
 
+// The date picker's day button, which gets its full date as its name at build time.
+const DATE_PICKER_DAY =
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]Day\./;
+
+// The date picker's modal and the parts it hides by transparency, for the web.
+const DATE_PICKER_HIDDEN_PARTS =
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/](DatePickerModal|AnimatedCrossView|YearPicker)\.(tsx|js)$/;
+
+// The locale the form hands the picker (PICKER_LOCALE in src/screens/create_request/date_picker.tsx):
+// Arabic with Latin digits.
+const DATE_PICKER_LOCALE = 'ar-u-nu-latn';
+
 const plugin = (name) => path.join(__dirname, 'babel', `${name}.js`);
 
 /** The plugins and overrides the app's Babel config adds to babel-preset-expo. */
@@ -49,6 +61,17 @@ function babelRewrites(api) {
               plugins: [[plugin('date_picker_touch'), DATE_PICKER_TOUCH]],
             },
           ]
+        : []),
+      ...((platform || testing) && on('date_picker_day_names')
+        ? [
+            {
+              test: DATE_PICKER_DAY,
+              plugins: [[plugin('date_picker_day_names'), { locale: DATE_PICKER_LOCALE }]],
+            },
+          ]
+        : []),
+      ...(platform === 'web' && on('date_picker_web_a11y')
+        ? [{ test: DATE_PICKER_HIDDEN_PARTS, plugins: [plugin('date_picker_web_a11y')] }]
         : []),
       ...(platform === 'web' && on('paper_logical_sides')
         ? [

@@ -6,6 +6,8 @@ const SWITCH = 'BUILD_REWRITES';
 const REWRITES = {
   // Babel
   date_picker_touch: 'required',
+  date_picker_day_names: 'required',
+  date_picker_web_a11y: 'required',
   paper_logical_sides: 'required',
   dynamic_import_require: 'required',
   paper_imports: 'optional',

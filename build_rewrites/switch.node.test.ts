@@ -11,6 +11,11 @@ const DATE_PICKER_HEADER = path.join(
   ROOT,
   'node_modules/react-native-paper-dates/src/Date/DatePickerModalHeader.tsx',
 );
+const DATE_PICKER_YEARS = path.join(
+  ROOT,
+  'node_modules/react-native-paper-dates/src/Date/YearPicker.tsx',
+);
+const DATE_PICKER_DAY = path.join(ROOT, 'node_modules/react-native-paper-dates/src/Date/Day.tsx');
 const ANIMATED_INDEX = path.join(
   ROOT,
   'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
@@ -111,6 +116,22 @@ const CASES: [string, 'required' | 'optional', (mode: Mode) => boolean | Promise
       inMode(mode, () =>
         babelOutput(DATE_PICKER_HEADER, fs.readFileSync(DATE_PICKER_HEADER, 'utf8'), 'android'),
       ).includes('contentStyle:{borderRadius:20}'),
+  ],
+  [
+    'date_picker_day_names',
+    'required',
+    (mode) =>
+      inMode(mode, () =>
+        babelOutput(DATE_PICKER_DAY, fs.readFileSync(DATE_PICKER_DAY, 'utf8'), 'android'),
+      ).includes('accessibilityLabel:__dayNameFormat.format('),
+  ],
+  [
+    'date_picker_web_a11y',
+    'required',
+    (mode) =>
+      inMode(mode, () =>
+        babelOutput(DATE_PICKER_YEARS, fs.readFileSync(DATE_PICKER_YEARS, 'utf8'), 'web'),
+      ).includes("display:'none'"),
   ],
   [
     'paper_logical_sides',

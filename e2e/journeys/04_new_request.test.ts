@@ -5,6 +5,7 @@ import {
   field,
   fakeFile,
   messageBar,
+  pickerDay,
   pickFiles,
   requestCard,
   signIn,
@@ -18,12 +19,6 @@ import { expect, test } from '../support/fixtures';
 import type { PermitHarness } from '../support/permit';
 
 const REQUIRED = 'هذا الحقل مطلوب';
-
-// Inside react-native-paper-dates' modal, which the app uses as it comes.
-const DATE_PICKER_FINDINGS = [
-  { rule: 'aria-dialog-name', reason: "the date picker library's dialog has no accessible name" },
-  { rule: 'label', reason: "the date picker library's typed-date input has no label" },
-];
 
 async function passCards(page: Page, cards: { title: string; body: string }[]) {
   // Paper's dialogs carry no dialog role on the web; the card is found by its texts.
@@ -90,8 +85,8 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await expect(page.getByText(REQUIRED, { exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
-  await checkScreen(page, 'date-picker', info, DATE_PICKER_FINDINGS);
+  await pickerDay(page, 15).click();
+  await checkScreen(page, 'date-picker', info);
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const [year, month] = await page.evaluate(() => {
     const now = new Date();
@@ -138,7 +133,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await page.getByRole('button', { name: Texts.newRequest, exact: true }).click();
   await passCards(page, secondCards);
 
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   await expect(page.getByText('بيانات تجديد الترخيص', { exact: true })).toBeVisible();
   const sendRenewal = page.getByRole('button', { name: 'إرسال طلب التجديد' });
   await field(page, 'اسم صاحب الرخصة').fill('خالد المبروك');
@@ -150,7 +145,7 @@ test('filing both kinds with two attachments behind two awareness cards', async 
   await sendRenewal.click();
   await expect(messageBar(page, 'اختر نوع القارب')).toBeVisible();
   await expect(page.getByText('أدخل رقماً صحيحاً', { exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'من غير ماكينة' }).click();
+  await page.getByRole('radio', { name: 'من غير ماكينة' }).click();
 
   const renewalFiles = [
     fakeFile('old-licence.pdf', 'application/pdf', '%PDF-1.4 old licence'),

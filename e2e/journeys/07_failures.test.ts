@@ -115,14 +115,14 @@ test('failures while filing: every input stays until the request goes through', 
   await expect(page.getByText('اختر نوع الطلب', { exact: true })).toBeVisible();
   await expect(page.getByText('بطاقة معلقة')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   const values: [string, string][] = [
     ['اسم صاحب الرخصة', 'فادي الشريف'],
     ['عدد القوارب', '4'],
     ['موقع عمل القارب', 'ميناء الخمس'],
   ];
   for (const [label, value] of values) await field(page, label).fill(value);
-  await page.getByRole('button', { name: 'ماكينة', exact: true }).click();
+  await page.getByRole('radio', { name: 'ماكينة', exact: true }).click();
   const files = [
     fakeFile('licence.pdf', 'application/pdf', '%PDF-1.4 licence'),
     { name: 'boat.png', mimeType: 'image/png', buffer: TINY_PNG },
@@ -134,7 +134,7 @@ test('failures while filing: every input stays until the request goes through', 
     await expect(send).toBeVisible();
     for (const [label, value] of values) await expect(field(page, label)).toHaveValue(value);
     // The chosen boat type stays filled in the brand colour.
-    await expect(page.getByRole('button', { name: 'ماكينة', exact: true })).toHaveCSS(
+    await expect(page.getByRole('radio', { name: 'ماكينة', exact: true })).toHaveCSS(
       'background-color',
       'rgb(7, 75, 107)',
     );

@@ -1,16 +1,7 @@
-import { field, messageBar, signIn, Texts } from '../support/app';
+import { field, messageBar, pickerDay, signIn, Texts } from '../support/app';
 import { checkScreen } from '../support/checks';
 import { waitForSettledScreen } from '../support/settle';
 import { expect, test } from '../support/fixtures';
-
-// Inside react-native-paper-dates' modal, which the app uses as it comes.
-const DATE_PICKER_FINDINGS = [
-  { rule: 'aria-dialog-name', reason: "the date picker library's dialog has no accessible name" },
-  {
-    rule: 'label',
-    reason: 'the date picker library keeps its typed-date input, unlabelled, behind the calendar',
-  },
-];
 
 const ARABIC_INDIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/;
 
@@ -43,7 +34,7 @@ test('the date picker speaks Arabic, right to left, with Latin digits; the date 
   });
   await page.getByRole('button', { name: 'التالي', exact: true }).click();
   await expect(page.getByText(`${next.monthName} ${next.year}`, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '15', exact: true }).click();
+  await pickerDay(page, 15).click();
   await expect(page.getByText(`15 ${next.monthName}`, { exact: true })).toBeVisible();
 
   // Right to left: the close control at the start (right), «حفظ» at the end (left).
@@ -52,7 +43,7 @@ test('the date picker speaks Arabic, right to left, with Latin digits; the date 
   expect(saveBox!.x).toBeLessThan(closeBox!.x);
   const dialogText = await page.evaluate(() => document.body.innerText);
   expect(dialogText).not.toMatch(ARABIC_INDIC_DIGITS);
-  await checkScreen(page, 'date-picker-arabic', info, DATE_PICKER_FINDINGS);
+  await checkScreen(page, 'date-picker-arabic', info);
 
   await save.click();
   const mm = String(next.month).padStart(2, '0');

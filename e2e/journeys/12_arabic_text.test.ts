@@ -41,11 +41,11 @@ test('Arabic-Indic digits sign in and fill the number of boats', async ({ page, 
   await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: Texts.newRequest, exact: true }).click();
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   await field(page, 'اسم صاحب الرخصة').fill('خالد المبروك');
   await field(page, 'عدد القوارب').fill(' ١٢ ');
   await field(page, 'موقع عمل القارب').fill('شاطئ زوارة');
-  await page.getByRole('button', { name: 'ماكينة', exact: true }).click();
+  await page.getByRole('radio', { name: 'ماكينة', exact: true }).click();
   await page.getByRole('button', { name: 'إرسال طلب التجديد' }).click();
   await expect(messageBar(page, Texts.sent)).toBeVisible();
   await expect(page.getByText('أدخل رقماً صحيحاً', { exact: true })).toHaveCount(0);
@@ -176,7 +176,7 @@ test('screen readers meet Arabic labels and hints only', async ({ page, permit }
   await expect(page.getByRole('button', { name: 'حفظ', exact: true })).toBeVisible();
   await collect();
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   await collect();
 
   const latinOnly = [...seen].filter(

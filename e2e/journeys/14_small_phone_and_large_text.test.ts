@@ -12,6 +12,7 @@ import {
   waitForMessageToGo,
 } from '../support/app';
 import { checkScreen } from '../support/checks';
+import { enlargeText } from '../support/text_scale';
 import { expect, test } from '../support/fixtures';
 
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -23,58 +24,6 @@ async function box(locator: Locator) {
 }
 
 const barSurface = (page: Page) => page.getByTestId('message-bar');
-
-/**
- * Android's font scale, as React Native applies it: every text's font size and line height grow by
- * `scale` (padding and margins, in dp, do not), icons do not (their glyphs turn font scaling off).
- * React Native Web draws text in pixels and has no font scale of its own, so the page grows the
- * font size and pixel line height of each text and field as it appears; a nested text that only
- * inherits its size follows its parent.
- */
-async function enlargeText(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((factor: number) => {
-    const ICON_FONT = /app_icons|material/i;
-    const hasOwnText = (el: Element) =>
-      Array.from(el.childNodes).some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-      );
-    const grow = (el: Element) => {
-      if (!(el instanceof HTMLElement) || el.dataset.fontScaled) return;
-      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-      if (!field && !hasOwnText(el)) return;
-      const style = getComputedStyle(el);
-      if (ICON_FONT.test(style.fontFamily)) return;
-      el.dataset.fontScaled = '1';
-      const parent = el.parentElement;
-      if (parent?.dataset.fontScaled && getComputedStyle(parent).fontSize === style.fontSize)
-        return;
-      const lineHeight = style.lineHeight;
-      el.style.fontSize = `${parseFloat(style.fontSize) * factor}px`;
-      if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
-    };
-    const sweep = (root: Element) => {
-      grow(root);
-      root.querySelectorAll('*').forEach(grow);
-    };
-    const start = () => {
-      sweep(document.body);
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          if (change.type === 'characterData') {
-            const parent = change.target.parentElement;
-            if (parent) grow(parent);
-          }
-          change.addedNodes.forEach((node) => {
-            if (node instanceof Element) sweep(node);
-            else if (node.parentElement) grow(node.parentElement);
-          });
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    };
-    if (document.body) start();
-    else document.addEventListener('DOMContentLoaded', start);
-  }, scale);
-}
 
 /** How far the box reaches past the viewport on either side (0 when inside). */
 function sidewaysOverflow(found: { x: number; width: number }, width: number): number {
@@ -146,7 +95,7 @@ test('on a 360 × 640 phone: «دخول» above the message, the list’s end cl
   expect([refresh.width, refresh.height, signOut.width, signOut.height]).toEqual([40, 40, 40, 40]);
   const [left, right] = [refresh, signOut].sort((a, b) => a.x - b.x);
   expect(right.x - (left.x + left.width)).toBe(12);
-  const chip = await box(page.getByRole('button', { name: 'الجارية', exact: true }));
+  const chip = await box(page.getByRole('tab', { name: 'الجارية', exact: true }));
   expect(chip.height).toBeLessThanOrEqual(32);
 });
 
@@ -226,11 +175,16 @@ test('with text enlarged 2×: «موافق» on the screen under a long card, th
   await agree.click();
 
   await expect(page.getByText('اختر نوع الطلب', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'تجديد ترخيص' }).click();
+  await page.getByRole('tab', { name: 'تجديد ترخيص' }).click();
   await expect(page.getByText('بيانات تجديد الترخيص', { exact: true })).toBeVisible();
 
-  for (const label of ['شحن الأسماك', 'تجديد ترخيص', 'ماكينة', 'من غير ماكينة']) {
-    const chip = page.getByRole('button', { name: label, exact: true });
+  for (const [role, label] of [
+    ['tab', 'شحن الأسماك'],
+    ['tab', 'تجديد ترخيص'],
+    ['radio', 'ماكينة'],
+    ['radio', 'من غير ماكينة'],
+  ] as const) {
+    const chip = page.getByRole(role, { name: label, exact: true });
     const text = chip.getByText(label, { exact: true });
     const shown = await text.evaluate((el) => ({
       cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,

@@ -4,6 +4,7 @@ import {
   backControl,
   backgroundBehind,
   fakeFile,
+  pickerDay,
   field,
   messageBar,
   openApp,
@@ -51,7 +52,10 @@ async function reload(page: Page, username: string): Promise<void> {
   });
 }
 
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const BOAT_TYPES: readonly string[] = ['ماكينة', 'من غير ماكينة'];
+// The request kinds are tabs and the boat types radios.
+const chip = (page: Page, name: string) =>
+  page.getByRole(BOAT_TYPES.includes(name) ? 'radio' : 'tab', { name, exact: true });
 
 test('a filled form comes back after a reload, its file to be attached again', async ({
   page,
@@ -62,7 +66,7 @@ test('a filled form comes back after a reload, its file to be attached again', a
   await openForm(page);
   for (const [label, value] of SHIPPING) await field(page, label).fill(value);
   await page.getByRole('button', { name: 'تاريخ الشحن' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
+  await pickerDay(page, 15).click();
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const [year, month] = await page.evaluate(() => {
     const now = new Date();
@@ -86,6 +90,7 @@ test('a filled form comes back after a reload, its file to be attached again', a
     backgroundBehind(chip(page, name).getByText(name, { exact: true }));
   expect(await filled('ماكينة')).toBe(BRAND_RGB);
   expect(await filled('من غير ماكينة')).not.toBe(BRAND_RGB);
+  await expect(chip(page, 'ماكينة')).toBeChecked();
   await expect(page.getByTestId('attachment-row')).toHaveCount(0);
   await expect(page.getByTestId('gone-attachment-row')).toContainText(licence.name);
   await expect(page.getByTestId('gone-attachment-row')).toContainText(ATTACH_AGAIN);

@@ -80,8 +80,14 @@ export async function shownCardIds(page: Page): Promise<number[]> {
   return texts.map((text) => Number(/#(\d+)/.exec(text)![1]));
 }
 
+/** A filter chip: a tab of the list below it. */
 export function filterChip(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+/** A day of the month shown in the date picker, named by its full date («الخميس، 15 يناير 2027»). */
+export function pickerDay(page: Page, day: number): Locator {
+  return page.getByRole('button', { name: new RegExp(`^\\S+، ${day} \\S+ \\d{4}$`) });
 }
 
 /** Background colours (CSS rgb/rgba text) of the card's element and its descendants, at rest. */

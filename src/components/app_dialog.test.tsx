@@ -10,7 +10,7 @@ import { dialogShadowRoom as webShadowRoom } from './dialog_shadow_room/index.ts
 describe('AppDialog', () => {
   it('keeps room for the shadow on Android', async () => {
     await renderWithProviders(
-      <AppDialog visible dismissable dismissableBackButton onDismiss={() => undefined}>
+      <AppDialog visible name="نافذة" dismissable dismissableBackButton onDismiss={() => undefined}>
         <View testID="dialog-body" />
       </AppDialog>,
     );

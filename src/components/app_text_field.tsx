@@ -30,7 +30,14 @@ type TextInputProps = Omit<ComponentProps<typeof TextInput>, 'ref'> & {
 function decorativeIcon(adornment: ReactNode): ReactNode {
   if (!isValidElement<{ onPress?: unknown }>(adornment)) return adornment;
   if (adornment.type !== TextInput.Icon || adornment.props.onPress) return adornment;
-  return cloneElement(adornment, { 'aria-hidden': true, focusable: false } as object);
+  // The web takes a Pressable out of the tab order only by its tabIndex; Android by focusable.
+  return cloneElement(adornment, {
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+    focusable: false,
+    tabIndex: -1,
+  } as object);
 }
 
 /**

@@ -69,6 +69,16 @@ describe('login', () => {
     expect(server.last.json).toEqual({ username: 'ali', password: ' 12 3 ' });
   });
 
+  it.each([
+    [' 0123 456 7890 ', '01234567890'],
+    ['0123-456\u20137890', '01234567890'],
+    ['ali hassan', 'ali hassan'],
+  ])('sends %j as the user name %j, the code as typed', async (typed, sent) => {
+    server.enqueue(jsonReply({ id: 7, username: 'ali' }));
+    await new AuthProvider().login(typed, '1 2-3');
+    expect(server.last.json).toEqual({ username: sent, password: '1 2-3' });
+  });
+
   it.each<[string, unknown, { id: number; username: string; role: string }]>([
     ['"id" and "username"', { id: 7, username: 'ali' }, { id: 7, username: 'ali', role: 'CLIENT' }],
     [

@@ -8,6 +8,7 @@ import { stopClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import { discardEarlyRequestList } from '../services/early_request_list';
 import { type HttpReply, problem, type ReadResult } from '../services/http/result';
 import { readStoredUser } from '../services/stored_user';
+import { signInName } from '../text/phone_number';
 import { failureText } from './failure_text';
 
 const UNREACHABLE = 'تعذر الاتصال بالسيرفر';
@@ -78,7 +79,7 @@ export class AuthProvider {
     discardEarlyRequestList();
     this._setLoading(true);
     this.lastError = null;
-    const result = await this._api.login(username.trim(), password);
+    const result = await this._api.login(signInName(username), password);
     const read = result.ok ? readSignIn(result.reply) : result;
     if (!read.ok) {
       this.lastError = `${UNREACHABLE}\n${failureText(read)}`;

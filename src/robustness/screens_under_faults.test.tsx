@@ -100,7 +100,8 @@ const pick = jest.mocked(pickFiles);
 const saveImage = jest.mocked(saveImageToGallery);
 const keepWhitespace = { normalizer: (text: string) => text };
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) =>
+  fireEvent.press(screen.getByRole(/^(button|tab|radio)$/, { name }));
 // Paper's buttons with an icon put its glyph into the accessible name.
 const SAVE = /حفظ في المعرض/;
 const type = (label: string, text: string) =>
@@ -304,7 +305,7 @@ describe('filing a request', () => {
     for (const file of FILES) expect(screen.getByText(file.name)).toBeOnTheScreen();
     if (section === 'renewal') {
       shown(RENEWAL);
-      expect(screen.getByRole('button', { name: 'ماكينة' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'ماكينة' })).toBeChecked();
       await press('شحن الأسماك');
       shown(SHIPPING);
       expect(screen.getByText('2025/03/07')).toBeOnTheScreen();
@@ -333,7 +334,7 @@ describe('filing a request', () => {
       const { navigation } = await renderReadyForm();
       await press('إضافة');
       for (const [label, value] of SHIPPING) await type(label, value);
-      await press('تاريخ الشحن');
+      await press(/^تاريخ الشحن: /);
       await press('pick 7 March');
       await press('تجديد ترخيص');
       for (const [label, value] of RENEWAL) await type(label, value);

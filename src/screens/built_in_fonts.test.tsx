@@ -81,7 +81,7 @@ describe('fonts on Android, new-request form', () => {
       await renderForm({ appIcons: true });
       expect(await screen.findByText('اختر نوع الطلب')).toBeOnTheScreen();
       expect(textsWithoutBuiltInFont()).toEqual([]);
-      await fireEvent.press(screen.getByRole('button', { name: type }));
+      await fireEvent.press(screen.getByRole('tab', { name: type }));
       const send = type === 'شحن الأسماك' ? 'إرسال طلب الشحن' : 'إرسال طلب التجديد';
       await fireEvent.press(screen.getByRole('button', { name: send }));
       expect((await screen.findAllByText('هذا الحقل مطلوب')).length).toBeGreaterThan(0);

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScrollView, StyleSheet } from 'react-native';
 import { ar, getTranslation } from 'react-native-paper-dates';
 
-import { BACKDROP_LABEL } from '../components/app_dialog';
 import { AwarenessCard } from '../models/data_models';
 import type { FilePart, PickedFile } from '../platform/attachments';
 import type { UploadProgress } from '../services/http/types';
@@ -108,9 +107,19 @@ describe('the awareness-card gate', () => {
     ]);
     await renderForm();
     expect(await screen.findByText('موسم التكاثر')).toBeOnTheScreen();
-    expect(
-      screen.getByLabelText(BACKDROP_LABEL, { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
+    // The dialog is named after its card; its backdrop is no control and out of TalkBack's reach.
+    expect(screen.getByTestId('app-dialog').props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'موسم التكاثر',
+    });
+    const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(backdrop.props.accessibilityRole).toBeUndefined();
+    expect(backdrop.props.accessibilityLabel).toBeUndefined();
+    expect(backdrop).not.toBeVisible();
     expect(latinOnlyScreenReaderTexts()).toEqual([]);
 
     await press('موافق');
@@ -202,7 +211,7 @@ describe('the awareness-card gate', () => {
     mockApi.getPendingAwarenessCards.mockResolvedValue([new AwarenessCard(31, 'تنبيه', 'نص')]);
     await renderForm();
     await screen.findByText('تنبيه');
-    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
     await fireEvent.press(backdrop);
     expect(screen.getByText('تنبيه')).toBeOnTheScreen();
     expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
@@ -269,8 +278,8 @@ describe('the form', () => {
     expect(
       screen.getByText('شحن الأسماك أو تجديد الترخيص — نموذجان منفصلان لبيانات أوضح.'),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'شحن الأسماك' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'تجديد ترخيص' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'شحن الأسماك' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'تجديد ترخيص' })).not.toBeSelected();
     expect(screen.getByText('بيانات شحن الأسماك')).toBeOnTheScreen();
     for (const label of SHIPPING_LABELS) expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.getByText('اختر التاريخ')).toBeOnTheScreen();
@@ -426,8 +435,8 @@ describe('the form', () => {
     expect(screen.getByLabelText('الاسم')).toHaveDisplayValue('علي');
     await press('تجديد ترخيص');
     expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveDisplayValue('حسن');
-    expect(screen.getByRole('button', { name: 'من غير ماكينة' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'ماكينة' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'من غير ماكينة' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'ماكينة' })).not.toBeChecked();
     await press('إرسال طلب التجديد');
 
     await waitFor(() => expect(mockApi.createRequest).toHaveBeenCalledTimes(1));
@@ -692,7 +701,7 @@ describe('sending', () => {
       expect(screen.getByRole('button', { name: 'إرسال طلب التجديد' })).toBeOnTheScreen();
       expect(screen.getByLabelText('اسم صاحب الرخصة')).toHaveDisplayValue('حسن');
       expect(screen.getByLabelText('عدد القوارب')).toHaveDisplayValue('5');
-      expect(screen.getByRole('button', { name: 'ماكينة' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'ماكينة' })).toBeChecked();
       expect(screen.getByText('keep.pdf')).toBeOnTheScreen();
       expect(navigation.goBack).not.toHaveBeenCalled();
       expect(closedPages(navigation)).toEqual([]);

@@ -147,7 +147,7 @@ describe('the new-request form after the app ended', () => {
     await openForm();
     // The renewal form was shown last.
     expect(RENEWAL_LABELS.map(shown)).toEqual(RENEWAL_VALUES);
-    expect(screen.getByRole('button', { name: 'ماكينة', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'ماكينة', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('رخصة.pdf')).toBeOnTheScreen();
     expect(screen.queryByText(ATTACH_AGAIN_TEXT)).toBeNull();
     await press('شحن الأسماك');

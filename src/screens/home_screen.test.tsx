@@ -98,7 +98,7 @@ function barBackground(text: string): unknown {
 }
 
 const spinner = () => screen.queryByRole('progressbar');
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('tab', { name: label });
 const countsLine = () => screen.getByText(/^طلباتك الحالية: |^ابدأ بإنشاء طلب جديد$/);
 
 beforeEach(() => {
@@ -185,7 +185,7 @@ describe('HomeScreen: for screen readers', () => {
     expect(screen.getByText('#12')).toBeOnTheScreen();
     expect(latinOnlyScreenReaderTexts()).toEqual([]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'قيد الدفع' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'قيد الدفع' }));
     expect(latinOnlyScreenReaderTexts()).toEqual([]);
   });
 });

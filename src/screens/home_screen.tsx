@@ -220,7 +220,14 @@ const FAB_CLEARANCE = 24;
 
 const styles = StyleSheet.create({
   screen: appScreenStyle,
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // Never wider than the room beside the actions, so a long name is cut rather than drawn under them.
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    maxWidth: '100%',
+  },
   logoCircle: {
     width: 30,
     height: 30,

@@ -171,8 +171,13 @@ describe('bubbles', () => {
     expect(image).toHaveProp('source', { uri: fixed('/media/chat/photo.JPG') });
     const [content] = bubble.children;
     if (typeof content === 'string') throw new Error('bubble without a content column');
+    // The image stands inside the element that names it.
     const order = content.children.map((child) =>
-      typeof child === 'string' ? child : (child.props.testID ?? 'text'),
+      typeof child === 'string'
+        ? child
+        : within(child).queryByTestId('attachment-image')
+          ? 'attachment-image'
+          : 'text',
     );
     expect(order).toEqual(['attachment-image', 'text']);
   });

@@ -223,7 +223,7 @@ describe('the message bar never hides the action it answers', () => {
 describe(`at font scale ${FONT_SCALE}`, () => {
   it('wraps the request-kind and boat-type chips’ labels instead of cutting them', async () => {
     await renderFormScroll();
-    await fireEvent.press(screen.getByRole('button', { name: 'تجديد ترخيص' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'تجديد ترخيص' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
@@ -234,7 +234,7 @@ describe(`at font scale ${FONT_SCALE}`, () => {
       // A longest word too wide to stand beside the icon takes the line under it, still centred,
       // rather than being broken inside the word or running past the chip.
       let chip = text.parent;
-      while (chip && chip.props.accessibilityRole !== 'button') chip = chip.parent;
+      while (chip && !['tab', 'radio'].includes(chip.props.accessibilityRole)) chip = chip.parent;
       expect(flat(chip?.props.style)).toMatchObject({
         flexDirection: 'row',
         flexWrap: 'wrap',
@@ -335,6 +335,7 @@ function expectRippleInCircle(name: string, host: Host) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as unknown as Host;
+const tab = (name: string) => screen.getByRole('tab', { name }) as unknown as Host;
 const icon = { width: ICON_BUTTON_SIZE, height: ICON_BUTTON_SIZE };
 
 describe('touch areas of at least 48 × 48, apart from each other', () => {
@@ -361,10 +362,10 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     );
 
     for (const label of ['الجارية', 'شحن', 'تجديد', 'مراجعة', 'قيد الدفع']) {
-      const chip = controlOf(button(label), { width: MIN_TOUCH_SIZE, height: FILTER_CHIP_HEIGHT });
+      const chip = controlOf(tab(label), { width: MIN_TOUCH_SIZE, height: FILTER_CHIP_HEIGHT });
       expectFullArea(label, chip);
       // The chips' row scrolls sideways, so it cuts touches at its bounds: its padding holds the growth.
-      let row = button(label).parent;
+      let row = tab(label).parent;
       while (row && row.type !== 'RCTScrollView') row = row.parent;
       expect(row?.props.horizontal).toBe(true);
       const padding = flat(row?.props.contentContainerStyle).paddingVertical;
@@ -395,7 +396,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
 
   it('in the date picker: «حفظ» and the close icon', async () => {
     await renderFormScroll();
-    await fireEvent.press(screen.getByRole('button', { name: 'تاريخ الشحن' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^تاريخ الشحن: / }));
     const save = (await screen.findByTestId('react-native-paper-dates-save')) as unknown as Host;
     const close = screen.getByTestId('react-native-paper-dates-close') as unknown as Host;
     expectFullArea('حفظ', controlOf(save, { width: 64, height: ADD_BUTTON_HEIGHT }));
@@ -414,7 +415,7 @@ describe('touch areas of at least 48 × 48, apart from each other', () => {
     expect(controlOf(button('رجوع'), icon).drawn).toEqual(icon);
     expectRippleInCircle('رجوع', button('رجوع'));
     for (const label of ['شحن الأسماك', 'تجديد ترخيص']) {
-      expectFullArea(label, controlOf(button(label), { width: 150, height: 46 }));
+      expectFullArea(label, controlOf(tab(label), { width: 150, height: 46 }));
     }
     await fireEvent.press(button('إضافة'));
     await screen.findByText('b.pdf');

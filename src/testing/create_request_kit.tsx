@@ -89,8 +89,9 @@ export async function fill(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-export async function press(nameOrLabel: string) {
-  await fireEvent.press(screen.getByRole('button', { name: nameOrLabel }));
+/** Presses the button, tab (the request kind) or radio (the boat type) of that name. */
+export async function press(nameOrLabel: string | RegExp) {
+  await fireEvent.press(screen.getByRole(/^(button|tab|radio)$/, { name: nameOrLabel }));
 }
 
 export async function fillShipping() {
@@ -129,7 +130,7 @@ export function fakeToday(date: Date) {
 
 /** Opens the date picker and gives its calendar a size, so that it draws its months. */
 export async function openDatePicker() {
-  await press('تاريخ الشحن');
+  await press(/^تاريخ الشحن: /);
   const sized = screen.container.queryAll(
     (node) => node.type === 'View' && typeof node.props.onLayout === 'function',
   );

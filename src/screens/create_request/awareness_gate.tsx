@@ -8,7 +8,7 @@ import { appButtonProps } from '../../components/component_styles';
 import type { AwarenessCard } from '../../models/data_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
-import { AppIcon } from '../../theme/app_icons';
+import { DecorativeIcon } from '../../components/decorative_icon';
 import { colors } from '../../theme/colors';
 import { cairo } from '../../theme/fonts';
 
@@ -137,13 +137,14 @@ export function AwarenessCardDialog({ card, userId, api, onClosed }: AwarenessCa
     <Portal>
       <AppDialog
         visible
+        name={card.title}
         dismissable={false}
         dismissableBackButton
         onDismiss={close}
         style={[styles.dialog, { maxHeight: room }]}
       >
         <View style={styles.titleRow}>
-          <AppIcon name="bullhorn" size={24} color={colors.primary} />
+          <DecorativeIcon name="bullhorn" size={24} color={colors.primary} />
           <Text style={styles.title}>{card.title}</Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>

@@ -23,6 +23,9 @@ function PickerIcon(props: ComponentProps<typeof PaperIcon>) {
 
 const pickerSettings = { icon: PickerIcon };
 
+// The picker's own Arabic title, given outright so that its dialog is named by it as well.
+export const PICKER_TITLE = 'حدد تاريخ';
+
 interface ShippingDatePickerProps {
   visible: boolean;
   /** The chosen day, if any; the picker opens on it, else on today. */
@@ -46,6 +49,7 @@ export function ShippingDatePicker({ visible, date, onPicked, onCancel }: Shippi
     <PaperProvider theme={pickerTheme} settings={pickerSettings}>
       <DatePickerModal
         locale={PICKER_LOCALE}
+        label={PICKER_TITLE}
         mode="single"
         visible
         date={date ?? today}

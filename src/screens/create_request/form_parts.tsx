@@ -1,13 +1,18 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, View, type AccessibilityProps } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { AppTextField } from '../../components/app_text_field';
 import { appCardStyle } from '../../components/component_styles';
+import { DecorativeIcon } from '../../components/decorative_icon';
+import {
+  leavingContentRef,
+  spaceChooses,
+  useTakeFocusWhenFree,
+} from '../../components/keyboard_focus';
 import { iconButtonTouch, MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import type { PickedFile } from '../../platform/attachments';
 import { valueDirection } from '../../text/bidi_isolate';
-import { AppIcon } from '../../theme/app_icons';
 import { colors, withOpacity } from '../../theme/colors';
 import { cairo } from '../../theme/fonts';
 import {
@@ -46,19 +51,30 @@ interface ChoiceChipProps {
   onPress: () => void;
   /** Colours of the chip that is not selected. */
   idle: 'transparent' | 'outlined';
+  /** A tab shows one of two forms (selected); a radio sets a value of the form (checked). */
+  kind: 'tab' | 'radio';
+  ref?: Ref<View>;
+}
+
+/** The role and state of a one-of choice, for TalkBack and for ARIA on the web. */
+export function choiceSemantics(kind: 'tab' | 'radio', on: boolean): AccessibilityProps {
+  return kind === 'tab'
+    ? { accessibilityRole: 'tab', accessibilityState: { selected: on }, 'aria-selected': on }
+    : { accessibilityRole: 'radio', accessibilityState: { checked: on }, 'aria-checked': on };
 }
 
 const CHOICE_CHIP_HEIGHT = 46;
 const choiceChipSlop = touchSlop(MIN_TOUCH_SIZE, CHOICE_CHIP_HEIGHT);
 
 /** A selectable chip; the selected one is filled in the brand colour with white icon and text. */
-export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipProps) {
+export function ChoiceChip({ label, icon, selected, onPress, idle, kind, ref }: ChoiceChipProps) {
   const idleColor = idle === 'transparent' ? muted : ink;
   const color = selected ? colors.onPrimary : idleColor;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      ref={ref}
+      {...choiceSemantics(kind, selected)}
+      {...spaceChooses(onPress)}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={choiceChipSlop}
@@ -68,7 +84,7 @@ export function ChoiceChip({ label, icon, selected, onPress, idle }: ChoiceChipP
         selected ? styles.chipSelected : null,
       ]}
     >
-      <AppIcon name={icon as never} size={20} color={color} />
+      <DecorativeIcon name={icon} size={20} color={color} />
       {/* Wraps under large text rather than being cut: the chip grows instead. */}
       <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
@@ -87,8 +103,12 @@ export function SectionSwitcher({
   section: number;
   onSelect: (section: number) => void;
 }) {
+  // The form's first control: the keyboard starts here when the form appears with the focus
+  // nowhere (as after the awareness cards, whose opener has left the page).
+  const selectedTab = useRef<View>(null);
+  useTakeFocusWhenFree(selectedTab);
   return (
-    <View style={styles.switcher}>
+    <View style={styles.switcher} accessibilityRole="tablist">
       {SECTION_CHOICES.map((choice, index) => (
         <ChoiceChip
           key={choice.label}
@@ -96,6 +116,8 @@ export function SectionSwitcher({
           icon={choice.icon}
           selected={section === index}
           idle="transparent"
+          kind="tab"
+          ref={section === index ? selectedTab : undefined}
           onPress={() => onSelect(index)}
         />
       ))}
@@ -147,6 +169,7 @@ export function CrossFade({
       <Animated.View style={{ opacity: progress }}>{render(shownKey)}</Animated.View>
       {outgoingKey !== null ? (
         <Animated.View
+          ref={leavingContentRef}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -170,8 +193,19 @@ interface FormTextFieldProps {
   onChange: (key: TextKey, value: string) => void;
 }
 
+/**
+ * A failed field names its message as its description (the web's aria-describedby, TalkBack's hint),
+ * so moving to the field reads it.
+ */
+export function fieldErrorProps(errorId: string, error: string | null) {
+  return error === null
+    ? {}
+    : { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error };
+}
+
 export function FormTextField({ field, values, errors, onChange }: FormTextFieldProps) {
   const error = errors[field.key] ?? null;
+  const errorId = `field-error-${field.key}`;
   return (
     <View style={styles.field}>
       <AppTextField
@@ -181,9 +215,10 @@ export function FormTextField({ field, values, errors, onChange }: FormTextField
         keyboardType={field.keyboardType}
         left={<AppTextField.Icon icon={field.icon} color={muted} />}
         error={error !== null}
+        {...fieldErrorProps(errorId, error)}
       />
       {error !== null ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText type="error" visible style={styles.helper} nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}
@@ -194,17 +229,24 @@ export function FormTextField({ field, values, errors, onChange }: FormTextField
 export const DATE_LABEL = 'تاريخ الشحن';
 export const DATE_PLACEHOLDER = 'اختر التاريخ';
 
+/** What a screen reader says for the date field: its label, then the chosen date or the prompt. */
+export function dateFieldName(date: Date | null): string {
+  return `${DATE_LABEL}: ${date ? formatShownDate(date) : DATE_PLACEHOLDER}`;
+}
+
 export function DateField({ date, onPress }: { date: Date | null; onPress: () => void }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.caption}>{DATE_LABEL}</Text>
+      <Text style={styles.caption} importantForAccessibility="no" aria-hidden>
+        {DATE_LABEL}
+      </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={DATE_LABEL}
+        accessibilityLabel={dateFieldName(date)}
         onPress={onPress}
         style={styles.dateBox}
       >
-        <AppIcon name="calendar-month" size={22} color={muted} />
+        <DecorativeIcon name="calendar-month" size={22} color={muted} />
         <Text style={[styles.dateText, { color: date ? ink : muted }]}>
           {date ? formatShownDate(date) : DATE_PLACEHOLDER}
         </Text>
@@ -212,6 +254,8 @@ export function DateField({ date, onPress }: { date: Date | null; onPress: () =>
     </View>
   );
 }
+
+const BOAT_TYPE_CAPTION = 'نوع القارب';
 
 export function BoatTypeChips({
   boatType,
@@ -222,8 +266,12 @@ export function BoatTypeChips({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.caption}>نوع القارب</Text>
-      <View style={styles.switcher}>
+      <Text style={styles.caption}>{BOAT_TYPE_CAPTION}</Text>
+      <View
+        style={styles.switcher}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={BOAT_TYPE_CAPTION}
+      >
         {BOAT_TYPE_CHOICES.map((choice) => (
           <ChoiceChip
             key={choice.code}
@@ -231,6 +279,7 @@ export function BoatTypeChips({
             icon={choice.icon}
             selected={boatType === choice.code}
             idle="outlined"
+            kind="radio"
             onPress={() => onSelect(choice.code)}
           />
         ))}
@@ -298,7 +347,7 @@ export function AttachmentsBlock({
             style={styles.attachmentRow}
             testID={row.gone ? 'gone-attachment-row' : 'attachment-row'}
           >
-            <AppIcon
+            <DecorativeIcon
               name={row.gone ? 'alert' : 'file-outline'}
               size={22}
               color={row.gone ? danger : primary}

@@ -48,7 +48,14 @@ export function useLeaveGuard({
   };
   return (
     <Portal>
-      <AppDialog visible dismissable dismissableBackButton onDismiss={stay} style={styles.dialog}>
+      <AppDialog
+        visible
+        name={LEAVE_TITLE}
+        dismissable
+        dismissableBackButton
+        onDismiss={stay}
+        style={styles.dialog}
+      >
         <Dialog.Title style={styles.title}>{LEAVE_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.line}>{LEAVE_LINE}</Text>

@@ -12,8 +12,8 @@ async function renderHeader(filter: FilterCode, activeCount = 0, onFilter = jest
   return onFilter;
 }
 
-/** The chip's outlined surface sits right above its pressable element. */
-const chipSurface = (label: string) => screen.getByRole('button', { name: label }).parent!;
+/** The filter chip: a tab of the list, drawn on its own outlined surface. */
+const chipSurface = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('HomeHeader', () => {
   it.each([
@@ -51,13 +51,13 @@ describe('HomeHeader', () => {
     ['قيد الدفع', 'PAYMENT_PENDING', '#e6a100'],
   ])('chip %s (%s): colours selected and unselected', async (label, code, colour) => {
     await renderHeader(code);
-    expect(screen.getByRole('button', { name: label })).toBeSelected();
+    expect(screen.getByRole('tab', { name: label })).toBeSelected();
     expect(chipSurface(label)).toHaveStyle({ backgroundColor: colour });
     expect(screen.getByText(label)).toHaveStyle({ color: '#FFFFFF' });
     await screen.unmount();
 
     await renderHeader(code === 'ALL' ? 'SHIPPING' : 'ALL');
-    expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: label })).not.toBeSelected();
     expect(chipSurface(label)).toHaveStyle({
       backgroundColor: '#FFFFFF',
       borderColor: withOpacity(colour, 0.3),
@@ -67,8 +67,8 @@ describe('HomeHeader', () => {
 
   it('reports the tapped chip, the selected one included', async () => {
     const onFilter = await renderHeader('RENEWAL');
-    await fireEvent.press(screen.getByRole('button', { name: 'تجديد' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'قيد الدفع' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'تجديد' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'قيد الدفع' }));
     expect(onFilter.mock.calls).toEqual([['RENEWAL'], ['PAYMENT_PENDING']]);
   });
 });

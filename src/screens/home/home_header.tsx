@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { spaceChooses } from '../../components/keyboard_focus';
 import { MIN_TOUCH_SIZE, touchSlop } from '../../components/touch_targets';
 import { AUTHORITY_LINES_AR, AUTHORITY_LINES_EN } from '../../config/authority';
 import { RequestStatusStyle } from '../../models/request_status';
@@ -92,6 +93,7 @@ function FilterChips({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      accessibilityRole="tablist"
     >
       {FILTER_CHIPS.map((chip) => (
         <FilterChip
@@ -105,11 +107,14 @@ function FilterChips({
   );
 }
 
-/** Paper's chip is drawn 32 high; its touch area reaches 48 into the row's padding above and below. */
+/** The chip is drawn 32 high; its touch area reaches 48 into the row's padding above and below. */
 export const FILTER_CHIP_HEIGHT = 32;
 export const filterChipSlop = touchSlop(MIN_TOUCH_SIZE, FILTER_CHIP_HEIGHT);
 
-/** Tapping sets the filter even when already selected: one chip is always selected. */
+/**
+ * Tapping sets the filter even when already selected: one chip is always selected. A tab of the
+ * list below, so that TalkBack and the web both tell which filter is on.
+ */
 function FilterChip({
   chip,
   selected,
@@ -121,10 +126,12 @@ function FilterChip({
 }) {
   const color = chipColor(chip.code);
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={chip.label}
+      {...spaceChooses(() => onSelect(chip.code))}
       hitSlop={filterChipSlop}
       onPress={() => onSelect(chip.code)}
       style={[
@@ -133,11 +140,11 @@ function FilterChip({
           ? { backgroundColor: color, borderColor: color }
           : { backgroundColor: colors.cardSurface, borderColor: withOpacity(color, 0.3) },
       ]}
-      textStyle={[styles.chipText, { color: selected ? colors.onPrimary : colors.ink }]}
-      selectedColor={selected ? colors.onPrimary : colors.ink}
     >
-      {chip.label}
-    </Chip>
+      <Text style={[styles.chipText, { color: selected ? colors.onPrimary : colors.ink }]}>
+        {chip.label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -201,6 +208,12 @@ const styles = StyleSheet.create({
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { fontFamily: CairoFamily[600], fontSize: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
-  chip: { borderRadius: 999 },
-  chipText: { fontFamily: CairoFamily[700], fontSize: 13 },
+  chip: {
+    minHeight: FILTER_CHIP_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 999,
+  },
+  chipText: { fontFamily: CairoFamily[700], fontSize: 13, lineHeight: 20 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppIcon } from '../../theme/app_icons';
+import { DecorativeIcon } from '../../components/decorative_icon';
 import { colors, withOpacity } from '../../theme/colors';
 import { CairoFamily } from '../../theme/fonts';
 
@@ -16,7 +16,7 @@ export function ListLoading() {
 export function ListEmpty() {
   return (
     <View style={styles.fill}>
-      <AppIcon name="plus-circle-outline" size={72} color={withOpacity(colors.muted, 0.5)} />
+      <DecorativeIcon name="plus-circle-outline" size={72} color={withOpacity(colors.muted, 0.5)} />
       <Text style={styles.title}>ما في طلبات حالياً</Text>
       <Text style={styles.hint}>اضغط «طلب جديد» عشان تبدأ</Text>
     </View>
@@ -24,7 +24,14 @@ export function ListEmpty() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
+  // Sized to its content: on a small phone the whole empty state stands above «طلب جديد».
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+  },
   title: {
     marginTop: 8,
     color: colors.ink,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { imageNamed, NamedImage } from '../../components/named_image';
 import { JsonNumber, textFormOf, type JsonObject, type JsonValue } from '../../models/json_fields';
 import { valueDirection } from '../../text/bidi_isolate';
 import { colors, withOpacity } from '../../theme/colors';
@@ -43,12 +44,19 @@ function loadedSize(event: ImageLoadEvent): Size | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
+export const ATTACHED_IMAGE_NAME = 'صورة مرفقة';
+export const ATTACHED_IMAGE_BROKEN_NAME = 'تعذر تحميل الصورة المرفقة';
+
 function AttachmentImage({ uri, maxWidth }: { uri: string; maxWidth: number }) {
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={styles.imageSpace} testID="attachment-image-broken">
+      <View
+        style={styles.imageSpace}
+        testID="attachment-image-broken"
+        {...imageNamed(ATTACHED_IMAGE_BROKEN_NAME)}
+      >
         <Icon source="image-broken-variant" size={40} color={colors.muted} />
       </View>
     );
@@ -61,16 +69,18 @@ function AttachmentImage({ uri, maxWidth }: { uri: string; maxWidth: number }) {
       }
     : { width: Math.min(160, maxWidth), height: 120 };
   return (
-    <Image
-      testID="attachment-image"
-      source={{ uri }}
-      style={[styles.image, shown]}
-      onLoad={(event) => {
-        const loaded = loadedSize(event);
-        if (loaded) setSize(loaded);
-      }}
-      onError={() => setFailed(true)}
-    />
+    <NamedImage name={ATTACHED_IMAGE_NAME}>
+      <Image
+        testID="attachment-image"
+        source={{ uri }}
+        style={[styles.image, shown]}
+        onLoad={(event) => {
+          const loaded = loadedSize(event);
+          if (loaded) setSize(loaded);
+        }}
+        onError={() => setFailed(true)}
+      />
+    </NamedImage>
   );
 }
 

@@ -50,6 +50,7 @@ export function MessageInputBar({
         value={value}
         onChangeText={onChangeText}
         placeholder="اكتب رسالة..."
+        accessibilityLabel={MESSAGE_FIELD_NAME}
         placeholderTextColor={colors.muted}
         multiline={false}
       />
@@ -66,6 +67,9 @@ export function MessageInputBar({
     </View>
   );
 }
+
+/** The field's name for screen readers; its hint is only a placeholder. */
+export const MESSAGE_FIELD_NAME = 'نص الرسالة';
 
 const styles = StyleSheet.create({
   bar: {

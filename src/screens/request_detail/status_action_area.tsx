@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
+import { imageNamed, NamedImage } from '../../components/named_image';
 import { buttonSlop } from '../../components/touch_targets';
 import type { LicenseRequest } from '../../models/data_models';
 import { isolate, isolateLtr } from '../../text/bidi_isolate';
@@ -23,23 +24,32 @@ function CentredLine({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.centredBold, { color }]}>{text}</Text>;
 }
 
+export const CERTIFICATE_IMAGE_NAME = 'صورة الشهادة';
+export const CERTIFICATE_IMAGE_BROKEN_NAME = 'تعذر تحميل صورة الشهادة';
+
 function CertificateImage({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={[styles.certificate, styles.broken]} testID="license-image-broken">
+      <View
+        style={[styles.certificate, styles.broken]}
+        testID="license-image-broken"
+        {...imageNamed(CERTIFICATE_IMAGE_BROKEN_NAME)}
+      >
         <Icon source="image-broken-variant" size={48} color={colors.muted} />
       </View>
     );
   }
   return (
-    <Image
-      testID="license-image"
-      source={{ uri }}
-      resizeMode="contain"
-      style={styles.certificate}
-      onError={() => setFailed(true)}
-    />
+    <NamedImage name={CERTIFICATE_IMAGE_NAME}>
+      <Image
+        testID="license-image"
+        source={{ uri }}
+        resizeMode="contain"
+        style={styles.certificate}
+        onError={() => setFailed(true)}
+      />
+    </NamedImage>
   );
 }
 
