@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { stopClientBackgroundAlerts } from '../services/background_alerts';
 import { discardEarlyRequestList } from '../services/early_request_list';
 import { type HttpReply, problem, type ReadResult } from '../services/http/result';
+import { discardOpenPagesRead } from '../services/open_pages';
 import { readStoredUser } from '../services/stored_user';
 import { failureText } from './failure_text';
 
@@ -74,8 +75,10 @@ export class AuthProvider {
 
   /** Signs in; on false, `lastError` holds the message to show. Never throws. */
   async login(username: string, password: string): Promise<boolean> {
-    // A list asked for at startup belongs to the stored session, not to this sign-in.
+    // A list asked for at startup belongs to the stored session, not to this sign-in, and so do
+    // the pages it had open.
     discardEarlyRequestList();
+    discardOpenPagesRead();
     this._setLoading(true);
     this.lastError = null;
     const result = await this._api.login(username.trim(), password);
@@ -104,6 +107,7 @@ export class AuthProvider {
   async logout(): Promise<void> {
     this.user = null;
     discardEarlyRequestList();
+    discardOpenPagesRead();
     try {
       await Preferences.clear();
     } catch {

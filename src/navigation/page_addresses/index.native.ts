@@ -1,0 +1,6 @@
+import type { AddressNamesPage, PageLinking } from './types';
+
+// No addresses in the app: the stored state alone reopens its pages, and no link opens one.
+export const pageLinking: PageLinking = undefined;
+
+export const addressNamesPage: AddressNamesPage = () => false;
