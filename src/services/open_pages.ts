@@ -44,8 +44,7 @@ export function readOpenPagesAtStartup(): void {
 
 /** The startup read: settled already (for the first frame to use), or still running. */
 export type OpenPagesRead =
-  | { settled: StoredPages | null }
-  | { pending: Promise<StoredPages | null> };
+  { settled: StoredPages | null } | { pending: Promise<StoredPages | null> };
 
 /**
  * The startup read, for the first signed-in pages of this run (which drop it once shown). Null
