@@ -133,6 +133,30 @@ test('after a reload on a request, back goes home and then out of the app', asyn
   await expect(page).toHaveURL('about:blank');
 });
 
+for (const opened of ['a request', 'the form'] as const) {
+  test(`after a reload on ${opened}, the back control steps back in the browser too`, async ({
+    page,
+    permit,
+  }) => {
+    const client = permit.client('hala');
+    const done = permit.file(client.id, 'SHIPPING', { status: 'COMPLETED' });
+    await signInFromBlank(page, client);
+    const shown = opened === 'the form' ? formShown(page) : detailTitle(page, done.id);
+    if (opened === 'the form') await page.getByText(Texts.newRequest, { exact: true }).click();
+    else await requestCard(page, done.id).click();
+    await expect(shown).toBeVisible();
+    await page.reload();
+    await expect(shown).toBeVisible();
+
+    await backControl(page).click();
+    await expect(greeting(page, client.username)).toBeVisible();
+    expect(pathOf(page)).toBe('/');
+    // Back from the home screen leaves the app at once.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+}
+
 test('after a sign-out nothing reopens, not even from a page’s address', async ({
   page,
   permit,

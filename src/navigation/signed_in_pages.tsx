@@ -4,6 +4,7 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { use, useCallback, useEffect, useState } from 'react';
@@ -22,7 +23,7 @@ import {
   storeOpenPages,
 } from '../services/open_pages';
 import { colors } from '../theme/colors';
-import { addressNamesPage, pageLinking } from './page_addresses';
+import { addressNamesPage, followPages, pageLinking } from './page_addresses';
 import { HOME_ONLY, keptPages, stackOf } from './page_state';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,11 +69,17 @@ export default function SignedInPages() {
   // No record of an earlier stack (another user's, maybe) opens a page of this one.
   useState(() => forgetShownRequests());
   const initialState = useOpeningStack(auth.user?.id);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const keepPages = useCallback(
     (state: NavigationState | undefined) => {
+      followPages(state?.routes.length ?? 1);
       if (auth.user) storeOpenPages(auth.user.id, keptPages(state));
     },
     [auth],
+  );
+  const pagesShown = useCallback(
+    () => followPages(navigation.getRootState()?.routes.length ?? 1),
+    [navigation],
   );
 
   return (
@@ -81,7 +88,9 @@ export default function SignedInPages() {
       documentTitle={documentTitle}
       linking={pageLinking}
       initialState={initialState}
+      onReady={pagesShown}
       onStateChange={keepPages}
+      ref={navigation}
     >
       <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
         <Stack.Screen name="Root" component={HomeScreen} />

@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../screens/page_stack/routes';
-import type { AddressNamesPage, PageLinking } from './types';
+import { browserEntries } from './browser_entries';
+import type { AddressNamesPage, FollowPages, PageLinking } from './types';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
@@ -41,4 +42,10 @@ export const addressNamesPage: AddressNamesPage = () => {
   if (typeof location === 'undefined') return false;
   const state = getStateFromPath(location.pathname, config);
   return (state?.routes.length ?? 0) > 1;
+};
+
+export const followPages: FollowPages = (depth) => {
+  const entries = browserEntries();
+  // After React Navigation has written the address, which it does in a promise of its own.
+  if (entries) setTimeout(() => entries.shown(depth), 0);
 };

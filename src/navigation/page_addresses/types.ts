@@ -7,3 +7,6 @@ export type PageLinking = LinkingOptions<RootStackParamList> | undefined;
 
 /** Whether the page's address names a page above the home screen (never where there is none). */
 export type AddressNamesPage = () => boolean;
+
+/** Tells the platform how many pages the stack holds now (once shown, and at each change). */
+export type FollowPages = (depth: number) => void;
