@@ -8,6 +8,7 @@ import { Preferences, PrefKeys } from './platform/preferences';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { OPEN_PAGES_KEY, readOpenPagesAtStartup } from './services/open_pages';
 import { startServerOverNodeFetch, stopServerOverNodeFetch } from './testing/node_fetch';
+import { deferred } from './testing/deferred';
 import { jsonReply, type RecordedRequest, type RecordingServer } from './testing/recording_server';
 import { isolateLtr } from './text/bidi_isolate';
 import { main, MyApp } from './main';
@@ -37,6 +38,7 @@ jest.mock('./services/background_alerts', () => ({
 const FORM_HEADING = 'اختر نوع الطلب';
 const CARD_TITLE = 'تنبيه الموسم';
 const SIGN_IN = 'تسجيل الدخول';
+const LOADING = 'جارٍ التحميل';
 const detailTitle = (id: number) => `طلب ${isolateLtr(`#${id}`)}`;
 
 let server: RecordingServer;
@@ -52,6 +54,9 @@ beforeEach(async () => {
   server.reset();
   await AsyncStorage.clear();
 });
+
+// Replies still on their way when a test has seen what it looks for land before the app goes.
+afterEach(() => settle(100));
 
 const request = (id: number, status: string, invoice = '') => ({
   id,
@@ -192,6 +197,9 @@ describe('after a restart with the same stored user', () => {
     await waitFor(() => expect(screen.queryByText(detailTitle(3))).not.toBeOnTheScreen());
     expect(screen.getByText('طلب جديد')).toBeOnTheScreen();
     expect(await storedPages()).toEqual({ userId: 7, pages: [] });
+    // The page closed reloads the list, as any request page closing does.
+    await waitFor(() => expect(callsTo('/api/requests/mine/')).toHaveLength(3));
+    await settle(50);
   });
 
   it('takes one read of the store for the pages before the home screen’s first frame', async () => {
@@ -218,6 +226,8 @@ describe('after a restart with the same stored user', () => {
 
     await start();
     expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+    // The list is there, and the request's page shows its record.
+    await waitFor(() => expect(screen.queryByLabelText(LOADING)).not.toBeOnTheScreen());
     mockHomeDrawn.mockReset();
 
     // The session's restore reads its keys (and the loader and the early list ask for the
@@ -230,6 +240,31 @@ describe('after a restart with the same stored user', () => {
     expect(otherReadsAtFirstFrame).toBe(0);
     // Nothing more is read once the pages are shown.
     expect(keysRead()).toEqual(readsAtFirstFrame);
+  });
+  it('waits for a read of the pages still running when the session is back', async () => {
+    serve([[request(1, 'COMPLETED')]]);
+    await storeSession(7, 'ali');
+    await Preferences.setString(
+      OPEN_PAGES_KEY,
+      JSON.stringify({ userId: 7, pages: [{ name: 'CreateRequest' }] }),
+    );
+    const pagesRead = deferred<void>();
+    // The store's stand-in is a mock already: its own reading is kept and put back.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key) => {
+      if (key === OPEN_PAGES_KEY) await pagesRead.promise;
+      return read(key);
+    });
+    try {
+      await start();
+      expect(await screen.findByLabelText(LOADING)).toBeOnTheScreen();
+      expect(screen.queryByText('طلب جديد')).not.toBeOnTheScreen();
+      await act(async () => pagesRead.resolve());
+      await passCard();
+    } finally {
+      getItem.mockImplementation(read);
+    }
   });
 });
 

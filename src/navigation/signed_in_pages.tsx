@@ -7,7 +7,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { use, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AUTHORITY_TITLE } from '../config/authority';
 import { useAuthProvider } from '../providers/auth_provider';
@@ -20,11 +20,13 @@ import {
   discardOpenPagesRead,
   openPagesRead,
   pagesOfUser,
+  type StoredPages,
   storeOpenPages,
 } from '../services/open_pages';
 import { colors } from '../theme/colors';
 import { addressNamesPage, followPages, pageLinking } from './page_addresses';
 import { HOME_ONLY, keptPages, stackOf } from './page_state';
+import { PagesLoading } from './pages_loading';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,18 +48,37 @@ const screenOptions = {
   contentStyle: { backgroundColor: navigationTheme.colors.background },
 };
 
+/** What the stack opens with; no `stack`: the page's address decides. */
+interface Opening {
+  stack?: InitialState;
+}
+
 /**
- * The stack to open with. A session restored at startup gets back the pages its user had open
- * (on the web the page's address says which, when it names one); a sign-in starts on the home
- * screen, whatever the address. Undefined: the address decides.
+ * A session restored at startup gets back the pages its user had open (on the web the page's
+ * address says which, when it names one); a sign-in starts on the home screen, whatever the
+ * address. Null while the startup read still runs.
  */
-function useOpeningStack(userId: number | undefined): InitialState | undefined {
+function useOpening(userId: number | undefined): Opening | null {
   const [read] = useState(openPagesRead);
+  const [addressed] = useState(addressNamesPage);
+  const [readLate, setReadLate] = useState<{ stored: StoredPages | null } | null>(null);
   useEffect(() => discardOpenPagesRead(), []);
-  if (read === null || userId === undefined) return HOME_ONLY;
-  if (addressNamesPage()) return undefined;
-  const stored = 'settled' in read ? read.settled : use(read.pending);
-  return stackOf(pagesOfUser(stored, userId));
+  const pending = read !== null && !addressed && 'pending' in read ? read.pending : null;
+  useEffect(() => {
+    if (pending === null) return;
+    let mounted = true;
+    void pending.then((stored) => {
+      if (mounted) setReadLate({ stored });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pending]);
+
+  if (read === null || userId === undefined) return { stack: HOME_ONLY };
+  if (addressed) return {};
+  if ('settled' in read) return { stack: stackOf(pagesOfUser(read.settled, userId)) };
+  return readLate && { stack: stackOf(pagesOfUser(readLate.stored, userId)) };
 }
 
 /**
@@ -68,7 +89,7 @@ export default function SignedInPages() {
   const auth = useAuthProvider();
   // No record of an earlier stack (another user's, maybe) opens a page of this one.
   useState(() => forgetShownRequests());
-  const initialState = useOpeningStack(auth.user?.id);
+  const opening = useOpening(auth.user?.id);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const keepPages = useCallback(
     (state: NavigationState | undefined) => {
@@ -82,12 +103,13 @@ export default function SignedInPages() {
     [navigation],
   );
 
+  if (opening === null) return <PagesLoading />;
   return (
     <NavigationContainer
       theme={navigationTheme}
       documentTitle={documentTitle}
       linking={pageLinking}
-      initialState={initialState}
+      initialState={opening.stack}
       onReady={pagesShown}
       onStateChange={keepPages}
       ref={navigation}
