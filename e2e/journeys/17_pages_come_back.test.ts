@@ -55,8 +55,9 @@ test('a reload on the form and on a request reopens them, at their addresses', a
   await passCard(page);
   expect(pathOf(page)).toBe('/new');
   await page.reload();
-  // The gate runs again: the card is still pending on the server until it is acknowledged.
+  // The gate asks the server again; the card acknowledged before does not come back.
   await expect(formShown(page)).toBeVisible();
+  await expect(page.getByText(CARD_TITLE, { exact: true })).toHaveCount(0);
   expect(pathOf(page)).toBe('/new');
   await backControl(page).click();
   await expect(greeting(page, client.username)).toBeVisible();
