@@ -184,7 +184,7 @@ describe('after a restart with the same stored user', () => {
 
   it.each([
     ['fails', [[request(3, 'NEED_INFO')], { error: 'down' }, []]],
-    ['no longer holds the request', [[request(3, 'NEED_INFO')], [request(5, 'PENDING')]]],
+    ['no longer holds the request', [[request(3, 'NEED_INFO')], [request(5, 'COMPLETED')]]],
   ])('stays on the home screen when the first list %s', async (_case, lists) => {
     serve(lists as unknown[][]);
     await storeSession(7, 'ali');
