@@ -19,6 +19,7 @@ import { LoginScreen } from './screens/login_screen';
 import { initBackgroundScheduler } from './services/status_alerts/schedule';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { NotificationService } from './services/status_alerts/posting';
+import { readOpenPagesAtStartup } from './services/open_pages';
 import { preloadedFonts } from './startup/font_preload';
 import { AppIcon } from './theme/app_icons';
 import { buildAppTheme } from './theme/app_theme';
@@ -55,10 +56,11 @@ async function loadStartupFonts(): Promise<void> {
 }
 
 async function runStartup(): Promise<void> {
-  // A stored user opens on the home screen: its code downloads, and his request list is asked
-  // for, while the steps below run.
+  // A stored user opens on the home screen: its code downloads, and his request list and the
+  // pages he had open are read, while the steps below run.
   void prefetchSignedInPagesForStoredSession();
   void startRequestListForStoredSession();
+  readOpenPagesAtStartup();
   try {
     // Sets up notifications and asks for the permission, before the first screen; a background
     // start asks once the user brings the app to the front.

@@ -219,6 +219,7 @@ describe('web export', () => {
     ['/app.js', 'text/javascript', 'console.log(1)'],
     ['/assets/logo.png', 'image/png', 'png'],
     ['/requests/42', 'text/html', '<!DOCTYPE html><title>app</title>'],
+    ['/new', 'text/html', '<!DOCTYPE html><title>app</title>'],
   ])('serves %s as %s from the same origin', async (url, type, body) => {
     const reply = await fetch(service.origin + url);
     expect(reply.status).toBe(200);

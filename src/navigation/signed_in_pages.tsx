@@ -1,12 +1,32 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  type InitialState,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AUTHORITY_TITLE } from '../config/authority';
+import { useAuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import type { RootStackParamList } from '../screens/page_stack/routes';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
+import { forgetShownRequests } from '../screens/shown_requests';
+import {
+  discardOpenPagesRead,
+  openPagesRead,
+  pagesOfUser,
+  type StoredPages,
+  storeOpenPages,
+} from '../services/open_pages';
 import { colors } from '../theme/colors';
+import { addressNamesPage, followPages, pageLinking } from './page_addresses';
+import { HOME_ONLY, keptPages, stackOf } from './page_state';
+import { PagesLoading } from './pages_loading';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,13 +48,72 @@ const screenOptions = {
   contentStyle: { backgroundColor: navigationTheme.colors.background },
 };
 
+/** What the stack opens with; no `stack`: the page's address decides. */
+interface Opening {
+  stack?: InitialState;
+}
+
+/**
+ * A session restored at startup gets back the pages its user had open (on the web the page's
+ * address says which, when it names one); a sign-in starts on the home screen, whatever the
+ * address. Null while the startup read still runs.
+ */
+function useOpening(userId: number | undefined): Opening | null {
+  const [read] = useState(openPagesRead);
+  const [addressed] = useState(addressNamesPage);
+  const [readLate, setReadLate] = useState<{ stored: StoredPages | null } | null>(null);
+  useEffect(() => discardOpenPagesRead(), []);
+  const pending = read !== null && !addressed && 'pending' in read ? read.pending : null;
+  useEffect(() => {
+    if (pending === null) return;
+    let mounted = true;
+    void pending.then((stored) => {
+      if (mounted) setReadLate({ stored });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pending]);
+
+  if (read === null || userId === undefined) return { stack: HOME_ONLY };
+  if (addressed) return {};
+  if ('settled' in read) return { stack: stackOf(pagesOfUser(read.settled, userId)) };
+  return readLate && { stack: stackOf(pagesOfUser(readLate.stored, userId)) };
+}
+
 /**
  * The signed-in user's stack of pages: the home screen first, the new-request and request-detail
- * pages pushed above it.
+ * pages pushed above it. The pages open are kept at each change, for the next start.
  */
 export default function SignedInPages() {
+  const auth = useAuthProvider();
+  // No record of an earlier stack (another user's, maybe) opens a page of this one.
+  useState(() => forgetShownRequests());
+  const opening = useOpening(auth.user?.id);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const keepPages = useCallback(
+    (state: NavigationState | undefined) => {
+      followPages(state?.routes.length ?? 1);
+      if (auth.user) storeOpenPages(auth.user.id, keptPages(state));
+    },
+    [auth],
+  );
+  const pagesShown = useCallback(
+    () => followPages(navigation.getRootState()?.routes.length ?? 1),
+    [navigation],
+  );
+
+  if (opening === null) return <PagesLoading />;
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      linking={pageLinking}
+      initialState={opening.stack}
+      onReady={pagesShown}
+      onStateChange={keepPages}
+      ref={navigation}
+    >
       <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
         <Stack.Screen name="Root" component={HomeScreen} />
         <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />

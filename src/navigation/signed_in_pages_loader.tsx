@@ -1,5 +1,5 @@
 import { Component, lazy, type ReactNode, Suspense, useCallback, useReducer } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appScreenStyle } from '../components/component_styles';
@@ -7,13 +7,14 @@ import { reloadPage } from '../platform/page_reload';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
 import { colors } from '../theme/colors';
+import { PagesLoading } from './pages_loading';
 
 export const PAGES_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 export const APP_FAULT = 'حدث خطأ في التطبيق';
 export const APP_FAULT_HINT = 'أعد المحاولة، وإن تكرر الخطأ فسجّل الخروج ثم ادخل من جديد.';
 export const RETRY = 'إعادة المحاولة';
 export const SIGN_OUT = 'خروج';
-export const LOADING_LABEL = 'جارٍ التحميل';
+export { LOADING_LABEL } from './pages_loading';
 
 /** The pages' code could not be fetched (as opposed to a fault while drawing them). */
 class PagesLoadError extends Error {
@@ -101,16 +102,6 @@ function retryLoad(remount: () => void): void {
   if (reloadPage()) return;
   SignedInPages = lazy(loadSignedInPages);
   remount();
-}
-
-// React Native's own indicator: on the web it turns by CSS. Paper's turns by JavaScript there, and
-// on a slow CPU its frames kept the loaded pages from ever replacing it.
-function PagesLoading() {
-  return (
-    <View style={[styles.page, styles.centered]}>
-      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={LOADING_LABEL} />
-    </View>
-  );
 }
 
 const LOADING = <PagesLoading />;

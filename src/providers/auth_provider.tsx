@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { stopClientBackgroundAlerts } from '../services/status_alerts/schedule';
 import { discardEarlyRequestList } from '../services/early_request_list';
 import { type HttpReply, problem, type ReadResult } from '../services/http/result';
+import { discardOpenPagesRead } from '../services/open_pages';
 import { readStoredUser } from '../services/stored_user';
 import { signInName } from '../text/phone_number';
 import { failureText } from './failure_text';
@@ -75,8 +76,10 @@ export class AuthProvider {
 
   /** Signs in; on false, `lastError` holds the message to show. Never throws. */
   async login(username: string, password: string): Promise<boolean> {
-    // A list asked for at startup belongs to the stored session, not to this sign-in.
+    // A list asked for at startup belongs to the stored session, not to this sign-in, and so do
+    // the pages it had open.
     discardEarlyRequestList();
+    discardOpenPagesRead();
     this._setLoading(true);
     this.lastError = null;
     const result = await this._api.login(signInName(username), password);
@@ -105,6 +108,7 @@ export class AuthProvider {
   async logout(): Promise<void> {
     this.user = null;
     discardEarlyRequestList();
+    discardOpenPagesRead();
     try {
       await Preferences.clear();
     } catch {

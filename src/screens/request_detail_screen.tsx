@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { appScreenStyle } from '../components/component_styles';
 import { MESSAGE_DURATION_MS, useSnackbar } from '../components/snackbar';
@@ -15,6 +15,7 @@ import { ApiService } from '../services/api_service';
 import { isolateLtr } from '../text/bidi_isolate';
 import { colors } from '../theme/colors';
 import { CairoFamily } from '../theme/fonts';
+import { closePage } from './page_stack/close_page';
 import type { RootStackParamList } from './page_stack/routes';
 import { ConversationSection } from './request_detail/conversation_section';
 import { _fixUrl } from './request_detail/fix_url';
@@ -25,21 +26,27 @@ import { MessageInputBar } from './request_detail/message_input_bar';
 import { StatusActionArea } from './request_detail/status_action_area';
 import { useConversation } from './request_detail/use_conversation';
 import { useFollowedRequest } from './request_detail/use_followed_request';
-import { shownRequest } from './shown_requests';
+import { useOpeningRecord } from './request_detail/use_opening_record';
 import { useStillShown } from './use_still_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
 
+const LOADING = 'جارٍ التحميل';
+
 /** One request, opened with its record in the list the home screen shows. */
 export function RequestDetailScreen({ navigation, route }: Props) {
   const { requestId } = route.params;
-  const [opened] = useState(() => shownRequest(requestId));
+  // A request the next list does not hold (gone, another user's, or a failed load) leaves the
+  // home screen shown.
+  const opened = useOpeningRecord(requestId, () => closePage(navigation, route.key));
   const goBack = () => navigation.goBack();
   if (!opened) {
-    // Only a list without it, shown between the tap and the page, leaves nothing to show.
     return (
       <View style={styles.screen}>
         <TopBar title={`طلب ${isolateLtr(`#${requestId}`)}`} onBack={goBack} />
+        <View style={styles.waiting}>
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={LOADING} />
+        </View>
       </View>
     );
   }
@@ -147,6 +154,7 @@ function RequestDetailPage({ opened, goBack }: { opened: LicenseRequest; goBack:
 const styles = StyleSheet.create({
   screen: appScreenStyle,
   body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   sectionTitle: {
     marginTop: 20,

@@ -9,9 +9,11 @@ const listeners = new Set<ShownRequestsListener>();
 let lastShown: readonly LicenseRequest[] = [];
 // The record a page is being opened with, in case a load replaces the list before the page reads it.
 let opening: LicenseRequest | undefined;
+let listsShown = 0;
 
 export function publishShownRequests(list: readonly LicenseRequest[]): void {
   lastShown = list;
+  listsShown += 1;
   for (const listener of [...listeners]) listener(list);
 }
 
@@ -28,6 +30,23 @@ export function shownRequest(id: number): LicenseRequest | undefined {
   return (
     lastShown.find((request) => request.id === id) ?? (opening?.id === id ? opening : undefined)
   );
+}
+
+/** How many lists have been shown so far, to tell a list shown since then (`listShownSince`). */
+export function shownListCount(): number {
+  return listsShown;
+}
+
+/** The list shown last, when one has been shown since `count` (see `shownListCount`). */
+export function listShownSince(count: number): readonly LicenseRequest[] | undefined {
+  return listsShown > count ? lastShown : undefined;
+}
+
+/** A new stack of pages starts with nothing shown: no record of an earlier one opens a page. */
+export function forgetShownRequests(): void {
+  lastShown = [];
+  opening = undefined;
+  listsShown = 0;
 }
 
 export function subscribeShownRequests(listener: ShownRequestsListener): () => void {

@@ -18,7 +18,8 @@ export function useReloadOnReturn(
     reloadNow.current = reload;
   });
   useEffect(() => {
-    let seen: readonly StackPage[] = [];
+    // The pages open at mount count too: a page reopened at startup reloads the list on closing.
+    let seen: readonly StackPage[] = navigation.getState()?.routes ?? [];
     return navigation.addListener('state', ({ data }) => {
       const pages = data.state.routes;
       const reloads = reloadsForStackChange(seen, pages);
