@@ -1,6 +1,7 @@
 import { BoatType, RequestType } from '../../models/data_models';
 import type { PickedFile } from '../../platform/attachments';
 import { DraftKeys, readDraft, removeDraft, writeDraft } from '../../platform/stored_drafts';
+import type { AuthProvider } from '../../providers/auth_provider';
 import {
   EMPTY_VALUES,
   formatSentDate,
@@ -182,13 +183,15 @@ interface ListedRequest {
  * is a failed load (requests are never taken back), which cannot tell.
  */
 export async function settleEarlierSend(
+  auth: AuthProvider,
   userId: number,
-  run: string,
   list: readonly ListedRequest[],
 ): Promise<SendOutcome> {
   const draft = await readFormDraft(userId);
   const marker = draft?.sending;
-  if (!draft || !marker || marker.run === run) return 'none';
+  if (!draft || !marker || marker.run === runOf(auth)) return 'none';
+  // Signed out while it was read: the store has been cleared, and must stay so.
+  if (auth.user?.id !== userId) return 'none';
   if (list.length === 0 && marker.listedIds.length > 0) return 'wait';
   const before = new Set(marker.listedIds);
   const filed = list.some(

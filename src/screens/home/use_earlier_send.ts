@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { AuthProvider } from '../../providers/auth_provider';
-import { runOf, settleEarlierSend } from '../create_request/form_draft';
+import { settleEarlierSend } from '../create_request/form_draft';
 import { subscribeShownRequests } from '../shown_requests';
 
 export const EARLIER_SEND_FILED = 'تم إرسال طلبك السابق بنجاح';
@@ -23,7 +23,7 @@ export function useEarlierSend(
     const stop = subscribeShownRequests((list) => {
       if (deciding) return;
       deciding = true;
-      void settleEarlierSend(userId, runOf(auth), list).then((outcome) => {
+      void settleEarlierSend(auth, userId, list).then((outcome) => {
         deciding = false;
         if (outcome === 'wait') return;
         stop();
