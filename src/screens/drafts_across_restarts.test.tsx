@@ -215,9 +215,16 @@ describe('the new-request form after the app ended', () => {
 });
 
 describe('a send the app ended under way', () => {
-  async function endWhileSending() {
+  async function endWhileSending({ refreshFailed = false } = {}) {
     mockCreateRequest.mockReturnValueOnce(deferred<string | null>().promise);
     await startApp();
+    if (refreshFailed) {
+      // Back from another app, the list is asked for again, and the network fails: it shows empty.
+      mockGetMyRequests.mockRejectedValueOnce(new Error('offline'));
+      await setAppState('background');
+      await setAppState('active');
+      await settle();
+    }
     await openForm();
     await fillShipping();
     await pickDay(2026, 3, 7);
@@ -237,14 +244,20 @@ describe('a send the app ended under way', () => {
     expect(await storedKeys()).not.toContain('draft_new_request');
   });
 
-  it.each([
-    ['holds no new request', LISTED],
+  it.each<[string, LicenseRequest[], { refreshFailed?: boolean }]>([
+    ['holds no new request', LISTED, {}],
     [
       'holds a new request of the other kind only',
       [makeRequest({ id: 9, status: 'REJECTED', request_type: 'RENEWAL' }), ...LISTED],
+      {},
     ],
-  ])('comes back saying it did not finish when the first list %s', async (_case, list) => {
-    await endWhileSending();
+    [
+      'holds only the requests listed before, which a failed refresh had hidden',
+      LISTED,
+      { refreshFailed: true },
+    ],
+  ])('comes back saying it did not finish when the first list %s', async (_case, list, how) => {
+    await endWhileSending(how);
     const firstList = deferred<LicenseRequest[]>();
     mockGetMyRequests.mockReturnValueOnce(firstList.promise).mockResolvedValue(list);
     await startApp();

@@ -7,11 +7,14 @@ type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
 // the record of the list shown last.
 const listeners = new Set<ShownRequestsListener>();
 let lastShown: readonly LicenseRequest[] = [];
+// Every request shown in this run: a failed load shows none, and requests are never taken back.
+const seenIds = new Set<number>();
 // The record a page is being opened with, in case a load replaces the list before the page reads it.
 let opening: LicenseRequest | undefined;
 
 export function publishShownRequests(list: readonly LicenseRequest[]): void {
   lastShown = list;
+  for (const request of list) seenIds.add(request.id);
   for (const listener of [...listeners]) listener(list);
 }
 
@@ -46,7 +49,7 @@ export function followRequest(
   return listed !== undefined && !sameContent(listed, current) ? listed : current;
 }
 
-/** The ids of the requests in the list shown last. */
+/** The ids of every request shown in this run, the lists of failed loads hiding none. */
 export function shownRequestIds(): number[] {
-  return lastShown.map((request) => request.id);
+  return [...seenIds];
 }
