@@ -298,6 +298,34 @@ describe('leaving a filled form', () => {
     expect(shown('الاسم')).toBe('');
   });
 
+  it.each([
+    ['sent: it opens empty', null, ''],
+    ['refused: it opens with the draft', 'تعذر إرسال الطلب', '  علي '],
+  ])(
+    'reopened while the send it left runs, waits for that send; %s',
+    async (_case, answer, name) => {
+      const reply = deferred<string | null>();
+      mockCreateRequest.mockReturnValueOnce(reply.promise);
+      await startApp();
+      await openForm();
+      await fillShipping();
+      await pickDay(2026, 3, 7);
+      await press('إرسال طلب الشحن');
+      await waitFor(() => expect(mockCreateRequest).toHaveBeenCalledTimes(1));
+      await pressBackKey();
+      await settle();
+
+      // What is on its way is not offered again meanwhile: a second send would file it twice.
+      await press('طلب جديد');
+      await settle();
+      expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+      await act(async () => reply.resolve(answer));
+      await screen.findByText('اختر نوع الطلب');
+      expect(shown('الاسم')).toBe(name);
+      expect(screen.queryByText(SEND_UNFINISHED_LINE)).toBeNull();
+    },
+  );
+
   it('does not ask when nothing was entered, nor while a send runs', async () => {
     await startApp();
     await openForm();

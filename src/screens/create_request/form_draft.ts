@@ -152,9 +152,31 @@ export function dropFormDraft(): Promise<void> {
   return removeDraft(DraftKeys.newRequest);
 }
 
-// The form waits for the home screen to find out how an earlier run's send ended.
+// The form waits for the home screen to find out how an earlier run's send ended, and for a send
+// of this run that is still running (a form left while sending may be opened again meanwhile).
 const settledListeners = new Set<() => void>();
 let settledCount = 0;
+let sendsRunning = 0;
+
+function tellSettled(): void {
+  settledCount += 1;
+  for (const listener of [...settledListeners]) listener();
+}
+
+/** Whether a draft marked as sending by this run waits: its send has not ended yet. */
+export function sendOfThisRunRunning(): boolean {
+  return sendsRunning > 0;
+}
+
+/** A send of this run begins; `stored` settles once its end has been written to the store. */
+export function sendOfThisRunStarted(): (stored: Promise<void>) => void {
+  sendsRunning += 1;
+  return (stored) =>
+    void stored.then(() => {
+      sendsRunning -= 1;
+      tellSettled();
+    });
+}
 
 /** Changes each time an earlier send has been settled. */
 export function sendsSettled(): number {
@@ -199,7 +221,6 @@ export async function settleEarlierSend(
   );
   if (filed) await dropFormDraft();
   else await writeFormDraft(userId, { ...draft, sending: null, sendUnfinished: true });
-  settledCount += 1;
-  for (const listener of [...settledListeners]) listener();
+  tellSettled();
   return filed ? 'sent' : 'unfinished';
 }

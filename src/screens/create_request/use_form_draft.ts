@@ -9,6 +9,8 @@ import {
   onSendSettled,
   readFormDraft,
   runOf,
+  sendOfThisRunRunning,
+  sendOfThisRunStarted,
   sendsSettled,
   writeFormDraft,
 } from './form_draft';
@@ -42,15 +44,16 @@ export function useFormDraft(
     () => userId !== null && auth.user?.id === userId,
     [auth, userId],
   );
-  const write = useCallback(() => {
-    if (dropped.current || userId === null || !stillTheUser()) return;
-    void writeFormDraft(userId, {
+  const write = useCallback((): Promise<void> => {
+    if (dropped.current || userId === null || !stillTheUser()) return Promise.resolve();
+    return writeFormDraft(userId, {
       ...contentNow.current,
       sending: sending.current,
       sendUnfinished: false,
     });
   }, [userId, stillTheUser]);
   const [saver] = useState(() => new DraftSaver());
+  const sendEndStored = useRef<((stored: Promise<void>) => void) | null>(null);
 
   useEffect(() => {
     if (userId === null) return;
@@ -61,8 +64,10 @@ export function useFormDraft(
       const settledBefore = sendsSettled();
       const draft = await readFormDraft(userId);
       if (!open) return;
-      if (draft?.sending && draft.sending.run !== runOf(auth)) {
-        // Settled while it was being read: read it again; else wait for the home screen.
+      const sentEarlier = draft?.sending && draft.sending.run !== runOf(auth);
+      if (sentEarlier || (draft?.sending && sendOfThisRunRunning())) {
+        // Settled while it was being read: read it again; else wait for the home screen, or for
+        // the send this run still runs.
         if (sendsSettled() !== settledBefore) void load();
         else waiting = true;
         return;
@@ -84,7 +89,7 @@ export function useFormDraft(
   }, [auth, userId]);
 
   useEffect(() => {
-    if (ready) saver.changed(write);
+    if (ready) saver.changed(() => void write());
   }, [ready, saver, write, content]);
 
   // Leaving the page is not dropping the draft: what is pending is written as the page goes.
@@ -98,14 +103,14 @@ export function useFormDraft(
     [auth, saver, stillTheUser],
   );
 
-  const drop = () => {
+  const drop = (): Promise<void> => {
     dropped.current = true;
     saver.cancel();
-    if (stillTheUser()) void dropFormDraft();
+    return stillTheUser() ? dropFormDraft() : Promise.resolve();
   };
-  const writeNow = () => {
+  const writeNow = (): Promise<void> => {
     saver.cancel();
-    write();
+    return write();
   };
 
   return {
@@ -118,15 +123,17 @@ export function useFormDraft(
     sendStarted: (kind: RequestTypeCode) => {
       setSendUnfinished(false);
       sending.current = { kind, listedIds: shownRequestIds(), run: runOf(auth) };
-      writeNow();
+      sendEndStored.current = sendOfThisRunStarted();
+      void writeNow();
     },
     /** Sent: the draft goes. Not sent: it stays, unmarked. */
     sendEnded: (sent: boolean) => {
       sending.current = null;
-      if (sent) drop();
-      else writeNow();
+      const stored = sent ? drop() : writeNow();
+      sendEndStored.current?.(stored);
+      sendEndStored.current = null;
     },
     /** The user chose to leave the form and lose what he entered. */
-    drop,
+    drop: () => void drop(),
   };
 }
