@@ -298,6 +298,21 @@ describe('leaving a filled form', () => {
     expect(shown('الاسم')).toBe('');
   });
 
+  it("takes a second Android back while it asks as staying, the dialog's own back", async () => {
+    await startApp();
+    await openForm();
+    await fill('الاسم', 'علي');
+    await pressBackKey();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+    await pressBackKey();
+    await settle();
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(formShown()).toBe(true);
+    expect(shown('الاسم')).toBe('علي');
+    await pressBackKey();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+  });
+
   it.each([
     ['sent: it opens empty', null, ''],
     ['refused: it opens with the draft', 'تعذر إرسال الطلب', '  علي '],
