@@ -215,8 +215,10 @@ describe('the new-request form after the app ended', () => {
 });
 
 describe('a send the app ended under way', () => {
-  async function endWhileSending({ refreshFailed = false } = {}) {
+  async function endWhileSending({ refreshFailed = false, firstListFailed = false } = {}) {
     mockCreateRequest.mockReturnValueOnce(deferred<string | null>().promise);
+    // No list ever came in that run: the requests listed before the send are not known.
+    if (firstListFailed) mockGetMyRequests.mockRejectedValueOnce(new Error('offline'));
     await startApp();
     if (refreshFailed) {
       // Back from another app, the list is asked for again, and the network fails: it shows empty.
@@ -233,18 +235,35 @@ describe('a send the app ended under way', () => {
     await endApp();
   }
 
-  it('is dropped, and the user told it was sent, when the first list holds a new request of its kind', async () => {
-    await endWhileSending();
-    mockGetMyRequests.mockResolvedValue([
-      makeRequest({ id: 9, status: 'PENDING', request_type: 'SHIPPING' }),
-      ...LISTED,
-    ]);
-    await startApp();
-    expect(await screen.findByText(EARLIER_SEND_FILED)).toBeOnTheScreen();
-    expect(await storedKeys()).not.toContain('draft_new_request');
+  // The request as the server lists it once filed from the filled form.
+  const FILED = makeRequest({
+    id: 9,
+    status: 'PENDING',
+    request_type: 'SHIPPING',
+    shipper_name: 'علي',
+    fish_type: 'بلطي',
+    destination: 'الخرطوم',
+    transport_method: 'شاحنة',
+    transport_method_number: 'ABC-12',
+    shipping_location: 'كوستي',
+    shipping_date: '2026-03-07',
   });
 
-  it.each<[string, LicenseRequest[], { refreshFailed?: boolean }]>([
+  it.each([
+    ['a new request of its kind', makeRequest({ id: 9, request_type: 'SHIPPING' }), {}],
+    ['the request as it was filled, no list being known before', FILED, { firstListFailed: true }],
+  ])(
+    'is dropped, and the user told it was sent, when the first list holds %s',
+    async (_case, filed, how) => {
+      await endWhileSending(how);
+      mockGetMyRequests.mockResolvedValue([filed, ...LISTED]);
+      await startApp();
+      expect(await screen.findByText(EARLIER_SEND_FILED)).toBeOnTheScreen();
+      expect(await storedKeys()).not.toContain('draft_new_request');
+    },
+  );
+
+  it.each<[string, LicenseRequest[], { refreshFailed?: boolean; firstListFailed?: boolean }]>([
     ['holds no new request', LISTED, {}],
     [
       'holds a new request of the other kind only',
@@ -255,6 +274,11 @@ describe('a send the app ended under way', () => {
       'holds only the requests listed before, which a failed refresh had hidden',
       LISTED,
       { refreshFailed: true },
+    ],
+    [
+      'holds only older requests of its kind, no list being known before the send',
+      LISTED,
+      { firstListFailed: true },
     ],
   ])('comes back saying it did not finish when the first list %s', async (_case, list, how) => {
     await endWhileSending(how);

@@ -7,13 +7,26 @@ type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
 // the record of the list shown last.
 const listeners = new Set<ShownRequestsListener>();
 let lastShown: readonly LicenseRequest[] = [];
-// Every request shown in this run: a failed load shows none, and requests are never taken back.
-const seenIds = new Set<number>();
+// Every request shown since the home screen opened (a failed load shows none, and requests are
+// never taken back), and whether any list has loaded since.
+let seenIds = new Set<number>();
+let anyLoaded = false;
 // The record a page is being opened with, in case a load replaces the list before the page reads it.
 let opening: LicenseRequest | undefined;
 
-export function publishShownRequests(list: readonly LicenseRequest[]): void {
+/** The home screen opens for a signed-in user: the lists shown before it are forgotten. */
+export function startShowingRequests(): void {
+  seenIds = new Set();
+  anyLoaded = false;
+}
+
+/** `loaded` is false for the empty list of a load that failed. */
+export function publishShownRequests(
+  list: readonly LicenseRequest[],
+  { loaded = true }: { loaded?: boolean } = {},
+): void {
   lastShown = list;
+  anyLoaded ||= loaded;
   for (const request of list) seenIds.add(request.id);
   for (const listener of [...listeners]) listener(list);
 }
@@ -49,7 +62,7 @@ export function followRequest(
   return listed !== undefined && !sameContent(listed, current) ? listed : current;
 }
 
-/** The ids of every request shown in this run, the lists of failed loads hiding none. */
-export function shownRequestIds(): number[] {
-  return [...seenIds];
+/** The ids of every request shown since the home screen opened; null while no list has loaded. */
+export function shownRequestIds(): number[] | null {
+  return anyLoaded ? [...seenIds] : null;
 }

@@ -12,7 +12,7 @@ const sentByEarlierRun: FormDraft = {
   shippingDate: null,
   boatType: null,
   attachments: [],
-  sending: { kind: 'SHIPPING', listedIds: [5], run: 'an-earlier-run' },
+  sending: { kind: 'SHIPPING', listedIds: [5], fields: [], run: 'an-earlier-run' },
   sendUnfinished: false,
 };
 const OLD = makeRequest({ id: 5, request_type: 'SHIPPING' });

@@ -14,7 +14,7 @@ import {
   sendsSettled,
   writeFormDraft,
 } from './form_draft';
-import type { RequestTypeCode } from './form_fields';
+import type { BuiltRequest } from './form_fields';
 
 export type FormContent = Omit<FormDraft, 'sending' | 'sendUnfinished'>;
 
@@ -120,9 +120,14 @@ export function useFormDraft(
     /** Whether the draft still names the form's copies. */
     kept: () => !dropped.current && stillTheUser(),
     /** Marks the draft as being sent, in the store, before the request goes out. */
-    sendStarted: (kind: RequestTypeCode) => {
+    sendStarted: ({ requestType, fields }: BuiltRequest) => {
       setSendUnfinished(false);
-      sending.current = { kind, listedIds: shownRequestIds(), run: runOf(auth) };
+      sending.current = {
+        kind: requestType,
+        listedIds: shownRequestIds(),
+        fields,
+        run: runOf(auth),
+      };
       sendEndStored.current = sendOfThisRunStarted();
       void writeNow();
     },
