@@ -1,7 +1,10 @@
 import type { LicenseRequest } from '../models/data_models';
 import { sameContent } from '../models/same_content';
 
-type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
+type ShownRequestsListener = (
+  list: readonly LicenseRequest[],
+  how: { /** False for the empty list of a load that failed. */ loaded: boolean },
+) => void;
 
 // The home screen hands every list it shows to the request pages open above it; a page opens with
 // the record of the list shown last.
@@ -28,7 +31,7 @@ export function publishShownRequests(
   lastShown = list;
   anyLoaded ||= loaded;
   for (const request of list) seenIds.add(request.id);
-  for (const listener of [...listeners]) listener(list);
+  for (const listener of [...listeners]) listener(list, { loaded });
 }
 
 /** Called just before a request page opens with `request`, as the list showed it. */

@@ -32,6 +32,17 @@ describe('settleEarlierSend', () => {
     );
   });
 
+  it.each([
+    ['the requests listed before known', [5]],
+    ['no list loaded before the send', null],
+  ])('cannot tell from a load that failed, %s', async (_case, listedIds) => {
+    const auth = signedInSession(ALI);
+    const sending = { ...sentByEarlierRun.sending!, listedIds };
+    await writeFormDraft(ALI, { ...sentByEarlierRun, sending });
+    expect(await settleEarlierSend(auth, ALI, [], { loaded: false })).toBe('wait');
+    expect((await readFormDraft(ALI))?.sending).toEqual(sending);
+  });
+
   it('writes nothing back once the user has signed out while it read the draft', async () => {
     const auth = signedInSession(ALI);
     await writeFormDraft(ALI, sentByEarlierRun);

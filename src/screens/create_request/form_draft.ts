@@ -219,13 +219,15 @@ function holdsFields(request: LicenseRequest, fields: readonly [string, string][
  * Decides, from a list the home screen shows, how the send an earlier run left under way ended:
  * a request of its kind that was not listed before it means it was filed, and the draft goes;
  * otherwise the draft stays, marked as not sent. An empty list where requests were listed before
- * is a failed load (requests are never taken back), which cannot tell. When no list had loaded
+ * is a failed load (requests are never taken back), which cannot tell, as a load said to have
+ * failed cannot. When no list had loaded
  * before the send, a request of its kind holding the fields it sent is taken for it.
  */
 export async function settleEarlierSend(
   auth: AuthProvider,
   userId: number,
   list: readonly LicenseRequest[],
+  { loaded = true }: { loaded?: boolean } = {},
 ): Promise<SendOutcome> {
   const draft = await readFormDraft(userId);
   const marker = draft?.sending;
@@ -233,7 +235,7 @@ export async function settleEarlierSend(
   // Signed out while it was read: the store has been cleared, and must stay so.
   if (auth.user?.id !== userId) return 'none';
   const { listedIds, fields } = marker;
-  if (list.length === 0 && listedIds !== null && listedIds.length > 0) return 'wait';
+  if (!loaded || (list.length === 0 && listedIds !== null && listedIds.length > 0)) return 'wait';
   const before = new Set(listedIds);
   // Without the list of before, only a request holding what was sent tells it was filed.
   const filed = list.some(

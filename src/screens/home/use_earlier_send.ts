@@ -20,10 +20,10 @@ export function useEarlierSend(
     if (userId === undefined) return;
     let open = true;
     let deciding = false;
-    const stop = subscribeShownRequests((list) => {
+    const stop = subscribeShownRequests((list, how) => {
       if (deciding) return;
       deciding = true;
-      void settleEarlierSend(auth, userId, list).then((outcome) => {
+      void settleEarlierSend(auth, userId, list, how).then((outcome) => {
         deciding = false;
         if (outcome === 'wait') return;
         stop();
