@@ -1,9 +1,16 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { appStateListeners, keepAppStateListeners } from '../testing/app_state';
 import { DRAFT_SAVE_DELAY_MS, DraftSaver } from './draft_saver';
+
+const setCurrentState = (state: AppStateStatus) => {
+  (AppState as { currentState: AppStateStatus }).currentState = state;
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
   keepAppStateListeners();
+  setCurrentState('active');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -37,6 +44,21 @@ describe('DraftSaver', () => {
       expect(write).toHaveBeenCalledTimes(1);
       jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
       leaveFront(state);
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(appStateListeners.size).toBe(0);
+    },
+  );
+
+  // Android runs no timer of an app in the background (a copy may end, or a send fail, there).
+  it.each(['background', 'inactive'] as const)(
+    'writes a change made while the app is %s at once',
+    (state) => {
+      setCurrentState(state);
+      const saver = new DraftSaver();
+      const write = jest.fn();
+      saver.changed(write);
+      expect(write).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
       expect(write).toHaveBeenCalledTimes(1);
       expect(appStateListeners.size).toBe(0);
     },

@@ -5,7 +5,9 @@ export const DRAFT_SAVE_DELAY_MS = 600;
 
 /**
  * Writes a draft shortly after its last change, not at each keystroke, and at once when the app
- * leaves the front: Android may end a process in the background at any time after that.
+ * leaves the front: Android may end a process in the background at any time after that. A change
+ * made in the background (a copy or a send ending there) is written at once too: Android runs no
+ * timer of a paused app.
  */
 export class DraftSaver {
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -19,6 +21,10 @@ export class DraftSaver {
     this._write = write;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = setTimeout(() => this.flush(), this._delayMs);
+    if (AppState.currentState === 'background' || AppState.currentState === 'inactive') {
+      this.flush();
+      return;
+    }
     this._lifecycle ??=
       AppState.addEventListener('change', (state) => {
         if (state !== 'active') this.flush();

@@ -1,4 +1,4 @@
-import { Preferences } from './preferences';
+import { PreferenceTypeError, Preferences } from './preferences';
 
 /** What the signed-in user was typing, kept across the app's end; sign-out clears it with the rest. */
 export const DraftKeys = {
@@ -51,12 +51,19 @@ export function removeDraft(key: DraftKey): Promise<void> {
   return Preferences.remove(key).catch(() => undefined);
 }
 
-/** Every local file a stored draft still names, whoever it belongs to. */
+/**
+ * Every local file a stored draft still names, whoever it belongs to. Rejects when the store
+ * cannot be read: which files are kept is not known then.
+ */
 export async function filesKeptByDrafts(): Promise<string[]> {
   const kept: string[] = [];
   for (const key of Object.values(DraftKeys)) {
+    const text = await Preferences.getString(key).catch((error: unknown) => {
+      if (error instanceof PreferenceTypeError) return null;
+      throw error;
+    });
     try {
-      kept.push(...(readEnvelope(await Preferences.getString(key))?.files ?? []));
+      kept.push(...(readEnvelope(text)?.files ?? []));
     } catch {
       // An unreadable draft keeps nothing.
     }

@@ -147,7 +147,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
     }
     const filled = buildRequestFields(section, values, shippingDate, boatType);
     // Marked before the request goes out: a run that ends meanwhile must not offer it again as is.
-    draft.sendStarted(filled.requestType);
+    draft.sendStarted(filled);
     const failure = await attachments.whileSending((sent) =>
       sendRequest(api, user.id, filled, sent, (done, total) => {
         if (shownRef.current) setSentShare(done / total);

@@ -215,9 +215,18 @@ describe('the new-request form after the app ended', () => {
 });
 
 describe('a send the app ended under way', () => {
-  async function endWhileSending() {
+  async function endWhileSending({ refreshFailed = false, firstListFailed = false } = {}) {
     mockCreateRequest.mockReturnValueOnce(deferred<string | null>().promise);
+    // No list ever came in that run: the requests listed before the send are not known.
+    if (firstListFailed) mockGetMyRequests.mockRejectedValueOnce(new Error('offline'));
     await startApp();
+    if (refreshFailed) {
+      // Back from another app, the list is asked for again, and the network fails: it shows empty.
+      mockGetMyRequests.mockRejectedValueOnce(new Error('offline'));
+      await setAppState('background');
+      await setAppState('active');
+      await settle();
+    }
     await openForm();
     await fillShipping();
     await pickDay(2026, 3, 7);
@@ -226,25 +235,53 @@ describe('a send the app ended under way', () => {
     await endApp();
   }
 
-  it('is dropped, and the user told it was sent, when the first list holds a new request of its kind', async () => {
-    await endWhileSending();
-    mockGetMyRequests.mockResolvedValue([
-      makeRequest({ id: 9, status: 'PENDING', request_type: 'SHIPPING' }),
-      ...LISTED,
-    ]);
-    await startApp();
-    expect(await screen.findByText(EARLIER_SEND_FILED)).toBeOnTheScreen();
-    expect(await storedKeys()).not.toContain('draft_new_request');
+  // The request as the server lists it once filed from the filled form.
+  const FILED = makeRequest({
+    id: 9,
+    status: 'PENDING',
+    request_type: 'SHIPPING',
+    shipper_name: 'علي',
+    fish_type: 'بلطي',
+    destination: 'الخرطوم',
+    transport_method: 'شاحنة',
+    transport_method_number: 'ABC-12',
+    shipping_location: 'كوستي',
+    shipping_date: '2026-03-07',
   });
 
   it.each([
-    ['holds no new request', LISTED],
+    ['a new request of its kind', makeRequest({ id: 9, request_type: 'SHIPPING' }), {}],
+    ['the request as it was filled, no list being known before', FILED, { firstListFailed: true }],
+  ])(
+    'is dropped, and the user told it was sent, when the first list holds %s',
+    async (_case, filed, how) => {
+      await endWhileSending(how);
+      mockGetMyRequests.mockResolvedValue([filed, ...LISTED]);
+      await startApp();
+      expect(await screen.findByText(EARLIER_SEND_FILED)).toBeOnTheScreen();
+      expect(await storedKeys()).not.toContain('draft_new_request');
+    },
+  );
+
+  it.each<[string, LicenseRequest[], { refreshFailed?: boolean; firstListFailed?: boolean }]>([
+    ['holds no new request', LISTED, {}],
     [
       'holds a new request of the other kind only',
       [makeRequest({ id: 9, status: 'REJECTED', request_type: 'RENEWAL' }), ...LISTED],
+      {},
     ],
-  ])('comes back saying it did not finish when the first list %s', async (_case, list) => {
-    await endWhileSending();
+    [
+      'holds only the requests listed before, which a failed refresh had hidden',
+      LISTED,
+      { refreshFailed: true },
+    ],
+    [
+      'holds only older requests of its kind, no list being known before the send',
+      LISTED,
+      { firstListFailed: true },
+    ],
+  ])('comes back saying it did not finish when the first list %s', async (_case, list, how) => {
+    await endWhileSending(how);
     const firstList = deferred<LicenseRequest[]>();
     mockGetMyRequests.mockReturnValueOnce(firstList.promise).mockResolvedValue(list);
     await startApp();
@@ -284,6 +321,49 @@ describe('leaving a filled form', () => {
     await openForm();
     expect(shown('الاسم')).toBe('');
   });
+
+  it("takes a second Android back while it asks as staying, the dialog's own back", async () => {
+    await startApp();
+    await openForm();
+    await fill('الاسم', 'علي');
+    await pressBackKey();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+    await pressBackKey();
+    await settle();
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(formShown()).toBe(true);
+    expect(shown('الاسم')).toBe('علي');
+    await pressBackKey();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['sent: it opens empty', null, ''],
+    ['refused: it opens with the draft', 'تعذر إرسال الطلب', '  علي '],
+  ])(
+    'reopened while the send it left runs, waits for that send; %s',
+    async (_case, answer, name) => {
+      const reply = deferred<string | null>();
+      mockCreateRequest.mockReturnValueOnce(reply.promise);
+      await startApp();
+      await openForm();
+      await fillShipping();
+      await pickDay(2026, 3, 7);
+      await press('إرسال طلب الشحن');
+      await waitFor(() => expect(mockCreateRequest).toHaveBeenCalledTimes(1));
+      await pressBackKey();
+      await settle();
+
+      // What is on its way is not offered again meanwhile: a second send would file it twice.
+      await press('طلب جديد');
+      await settle();
+      expect(screen.queryByText('اختر نوع الطلب')).toBeNull();
+      await act(async () => reply.resolve(answer));
+      await screen.findByText('اختر نوع الطلب');
+      expect(shown('الاسم')).toBe(name);
+      expect(screen.queryByText(SEND_UNFINISHED_LINE)).toBeNull();
+    },
+  );
 
   it('does not ask when nothing was entered, nor while a send runs', async () => {
     await startApp();

@@ -1,20 +1,39 @@
 import type { LicenseRequest } from '../models/data_models';
 import { sameContent } from '../models/same_content';
 
-type ShownRequestsListener = (list: readonly LicenseRequest[]) => void;
+type ShownRequestsListener = (
+  list: readonly LicenseRequest[],
+  how: { /** False for the empty list of a load that failed. */ loaded: boolean },
+) => void;
 
 // The home screen hands every list it shows to the request pages open above it; a page opens with
 // the record of the list shown last.
 const listeners = new Set<ShownRequestsListener>();
 let lastShown: readonly LicenseRequest[] = [];
+// Every request shown since the home screen opened (a failed load shows none, and requests are
+// never taken back), and whether any list has loaded since.
+let seenIds = new Set<number>();
+let anyLoaded = false;
 // The record a page is being opened with, in case a load replaces the list before the page reads it.
 let opening: LicenseRequest | undefined;
 let listsShown = 0;
 
-export function publishShownRequests(list: readonly LicenseRequest[]): void {
+/** The home screen opens for a signed-in user: the lists shown before it are forgotten. */
+export function startShowingRequests(): void {
+  seenIds = new Set();
+  anyLoaded = false;
+}
+
+/** `loaded` is false for the empty list of a load that failed. */
+export function publishShownRequests(
+  list: readonly LicenseRequest[],
+  { loaded = true }: { loaded?: boolean } = {},
+): void {
   lastShown = list;
   listsShown += 1;
-  for (const listener of [...listeners]) listener(list);
+  anyLoaded ||= loaded;
+  for (const request of list) seenIds.add(request.id);
+  for (const listener of [...listeners]) listener(list, { loaded });
 }
 
 /** Called just before a request page opens with `request`, as the list showed it. */
@@ -65,7 +84,7 @@ export function followRequest(
   return listed !== undefined && !sameContent(listed, current) ? listed : current;
 }
 
-/** The ids of the requests in the list shown last. */
-export function shownRequestIds(): number[] {
-  return lastShown.map((request) => request.id);
+/** The ids of every request shown since the home screen opened; null while no list has loaded. */
+export function shownRequestIds(): number[] | null {
+  return anyLoaded ? [...seenIds] : null;
 }

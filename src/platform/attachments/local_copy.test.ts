@@ -1,5 +1,7 @@
 // What the Android build asks of expo-file-system for a picked file: the copy into the cache, off
 // the interface thread, and the deletion of copies.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import {
   CACHE_URI,
   copying,
@@ -162,6 +164,20 @@ describe('copyToCache', () => {
         expect.arrayContaining([`${FOLDER}kept-2`, first?.uri, second?.uri]),
       );
       expect(copiesOnDisk()).toHaveLength(4);
+    });
+  });
+
+  it('deletes nothing when the store cannot be read to tell which copies a draft names', async () => {
+    new fileSystemStandIn.Directory(FOLDER).create();
+    diskFiles.set(`${FOLDER}kept-2`, 7);
+    await writeDraft(DraftKeys.newRequest, 7, {}, [`${FOLDER}kept-2`]);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('database not open'));
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./local_copy/index.native')>(
+        './local_copy/index.native',
+      );
+      expect(await fresh.copyToCache(picked)).not.toBeNull();
+      expect(copiesOnDisk()).toContain(`${FOLDER}kept-2`);
     });
   });
 });

@@ -1,6 +1,7 @@
-import { BoatType, RequestType } from '../../models/data_models';
+import { BoatType, type LicenseRequest, RequestType } from '../../models/data_models';
 import type { PickedFile } from '../../platform/attachments';
 import { DraftKeys, readDraft, removeDraft, writeDraft } from '../../platform/stored_drafts';
+import type { AuthProvider } from '../../providers/auth_provider';
 import {
   EMPTY_VALUES,
   formatSentDate,
@@ -15,7 +16,10 @@ import {
 /** A send under way when the draft was written: the kind filed and the requests listed before. */
 export interface SendMarker {
   kind: RequestTypeCode;
-  listedIds: number[];
+  /** Null when no list had loaded before the send. */
+  listedIds: number[] | null;
+  /** The fields sent, by which the request is found when the requests listed before are not known. */
+  fields: [string, string][];
   /** The app run that sent it: only a later run has to find out how it ended (see runOf). */
   run: string;
 }
@@ -95,15 +99,19 @@ function readDate(text: unknown): Date | null {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
 }
 
+const isField = (pair: unknown): pair is [string, string] =>
+  Array.isArray(pair) && pair.length === 2 && pair.every((part) => typeof part === 'string');
+
 function readMarker(value: unknown): SendMarker | null {
-  if (!isRecord(value) || !Array.isArray(value.listedIds) || typeof value.run !== 'string') {
-    return null;
-  }
+  if (!isRecord(value) || typeof value.run !== 'string') return null;
+  if (value.listedIds !== null && !Array.isArray(value.listedIds)) return null;
   const kinds: unknown[] = [RequestType.SHIPPING, RequestType.RENEWAL];
   if (!kinds.includes(value.kind)) return null;
   return {
     kind: value.kind as RequestTypeCode,
-    listedIds: value.listedIds.filter((id): id is number => typeof id === 'number'),
+    listedIds:
+      value.listedIds?.filter((id: unknown): id is number => typeof id === 'number') ?? null,
+    fields: Array.isArray(value.fields) ? value.fields.filter(isField) : [],
     run: value.run,
   };
 }
@@ -151,9 +159,31 @@ export function dropFormDraft(): Promise<void> {
   return removeDraft(DraftKeys.newRequest);
 }
 
-// The form waits for the home screen to find out how an earlier run's send ended.
+// The form waits for the home screen to find out how an earlier run's send ended, and for a send
+// of this run that is still running (a form left while sending may be opened again meanwhile).
 const settledListeners = new Set<() => void>();
 let settledCount = 0;
+let sendsRunning = 0;
+
+function tellSettled(): void {
+  settledCount += 1;
+  for (const listener of [...settledListeners]) listener();
+}
+
+/** Whether a draft marked as sending by this run waits: its send has not ended yet. */
+export function sendOfThisRunRunning(): boolean {
+  return sendsRunning > 0;
+}
+
+/** A send of this run begins; `stored` settles once its end has been written to the store. */
+export function sendOfThisRunStarted(): (stored: Promise<void>) => void {
+  sendsRunning += 1;
+  return (stored) =>
+    void stored.then(() => {
+      sendsRunning -= 1;
+      tellSettled();
+    });
+}
 
 /** Changes each time an earlier send has been settled. */
 export function sendsSettled(): number {
@@ -170,33 +200,51 @@ export function onSendSettled(listener: () => void): () => void {
 /** How an earlier run's send ended; `none`: there was none; `wait`: this list cannot tell. */
 export type SendOutcome = 'sent' | 'unfinished' | 'none' | 'wait';
 
-interface ListedRequest {
-  id: number;
-  request_type: string;
+/** Whether `request` holds every field the marker's send filled in, as the server lists them. */
+function holdsFields(request: LicenseRequest, fields: readonly [string, string][]): boolean {
+  return (
+    fields.length > 0 &&
+    fields.every(([key, value]) => {
+      const listed: unknown = (request as unknown as Record<string, unknown>)[key];
+      const text =
+        typeof listed === 'string' || typeof listed === 'bigint' || typeof listed === 'number'
+          ? String(listed)
+          : '';
+      return text.trim() === value;
+    })
+  );
 }
 
 /**
  * Decides, from a list the home screen shows, how the send an earlier run left under way ended:
  * a request of its kind that was not listed before it means it was filed, and the draft goes;
  * otherwise the draft stays, marked as not sent. An empty list where requests were listed before
- * is a failed load (requests are never taken back), which cannot tell.
+ * is a failed load (requests are never taken back), which cannot tell, as a load said to have
+ * failed cannot. When no list had loaded
+ * before the send, a request of its kind holding the fields it sent is taken for it.
  */
 export async function settleEarlierSend(
+  auth: AuthProvider,
   userId: number,
-  run: string,
-  list: readonly ListedRequest[],
+  list: readonly LicenseRequest[],
+  { loaded = true }: { loaded?: boolean } = {},
 ): Promise<SendOutcome> {
   const draft = await readFormDraft(userId);
   const marker = draft?.sending;
-  if (!draft || !marker || marker.run === run) return 'none';
-  if (list.length === 0 && marker.listedIds.length > 0) return 'wait';
-  const before = new Set(marker.listedIds);
+  if (!draft || !marker || marker.run === runOf(auth)) return 'none';
+  // Signed out while it was read: the store has been cleared, and must stay so.
+  if (auth.user?.id !== userId) return 'none';
+  const { listedIds, fields } = marker;
+  if (!loaded || (list.length === 0 && listedIds !== null && listedIds.length > 0)) return 'wait';
+  const before = new Set(listedIds);
+  // Without the list of before, only a request holding what was sent tells it was filed.
   const filed = list.some(
-    (request) => request.request_type === marker.kind && !before.has(request.id),
+    (request) =>
+      request.request_type === marker.kind &&
+      (listedIds === null ? holdsFields(request, fields) : !before.has(request.id)),
   );
   if (filed) await dropFormDraft();
   else await writeFormDraft(userId, { ...draft, sending: null, sendUnfinished: true });
-  settledCount += 1;
-  for (const listener of [...settledListeners]) listener();
+  tellSettled();
   return filed ? 'sent' : 'unfinished';
 }

@@ -9,10 +9,12 @@ import {
   onSendSettled,
   readFormDraft,
   runOf,
+  sendOfThisRunRunning,
+  sendOfThisRunStarted,
   sendsSettled,
   writeFormDraft,
 } from './form_draft';
-import type { RequestTypeCode } from './form_fields';
+import type { BuiltRequest } from './form_fields';
 
 export type FormContent = Omit<FormDraft, 'sending' | 'sendUnfinished'>;
 
@@ -42,15 +44,16 @@ export function useFormDraft(
     () => userId !== null && auth.user?.id === userId,
     [auth, userId],
   );
-  const write = useCallback(() => {
-    if (dropped.current || userId === null || !stillTheUser()) return;
-    void writeFormDraft(userId, {
+  const write = useCallback((): Promise<void> => {
+    if (dropped.current || userId === null || !stillTheUser()) return Promise.resolve();
+    return writeFormDraft(userId, {
       ...contentNow.current,
       sending: sending.current,
       sendUnfinished: false,
     });
   }, [userId, stillTheUser]);
   const [saver] = useState(() => new DraftSaver());
+  const sendEndStored = useRef<((stored: Promise<void>) => void) | null>(null);
 
   useEffect(() => {
     if (userId === null) return;
@@ -61,8 +64,10 @@ export function useFormDraft(
       const settledBefore = sendsSettled();
       const draft = await readFormDraft(userId);
       if (!open) return;
-      if (draft?.sending && draft.sending.run !== runOf(auth)) {
-        // Settled while it was being read: read it again; else wait for the home screen.
+      const sentEarlier = draft?.sending && draft.sending.run !== runOf(auth);
+      if (sentEarlier || (draft?.sending && sendOfThisRunRunning())) {
+        // Settled while it was being read: read it again; else wait for the home screen, or for
+        // the send this run still runs.
         if (sendsSettled() !== settledBefore) void load();
         else waiting = true;
         return;
@@ -84,7 +89,7 @@ export function useFormDraft(
   }, [auth, userId]);
 
   useEffect(() => {
-    if (ready) saver.changed(write);
+    if (ready) saver.changed(() => void write());
   }, [ready, saver, write, content]);
 
   // Leaving the page is not dropping the draft: what is pending is written as the page goes.
@@ -98,14 +103,14 @@ export function useFormDraft(
     [auth, saver, stillTheUser],
   );
 
-  const drop = () => {
+  const drop = (): Promise<void> => {
     dropped.current = true;
     saver.cancel();
-    if (stillTheUser()) void dropFormDraft();
+    return stillTheUser() ? dropFormDraft() : Promise.resolve();
   };
-  const writeNow = () => {
+  const writeNow = (): Promise<void> => {
     saver.cancel();
-    write();
+    return write();
   };
 
   return {
@@ -115,18 +120,25 @@ export function useFormDraft(
     /** Whether the draft still names the form's copies. */
     kept: () => !dropped.current && stillTheUser(),
     /** Marks the draft as being sent, in the store, before the request goes out. */
-    sendStarted: (kind: RequestTypeCode) => {
+    sendStarted: ({ requestType, fields }: BuiltRequest) => {
       setSendUnfinished(false);
-      sending.current = { kind, listedIds: shownRequestIds(), run: runOf(auth) };
-      writeNow();
+      sending.current = {
+        kind: requestType,
+        listedIds: shownRequestIds(),
+        fields,
+        run: runOf(auth),
+      };
+      sendEndStored.current = sendOfThisRunStarted();
+      void writeNow();
     },
     /** Sent: the draft goes. Not sent: it stays, unmarked. */
     sendEnded: (sent: boolean) => {
       sending.current = null;
-      if (sent) drop();
-      else writeNow();
+      const stored = sent ? drop() : writeNow();
+      sendEndStored.current?.(stored);
+      sendEndStored.current = null;
     },
     /** The user chose to leave the form and lose what he entered. */
-    drop,
+    drop: () => void drop(),
   };
 }

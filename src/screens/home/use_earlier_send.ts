@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { AuthProvider } from '../../providers/auth_provider';
-import { runOf, settleEarlierSend } from '../create_request/form_draft';
+import { settleEarlierSend } from '../create_request/form_draft';
 import { subscribeShownRequests } from '../shown_requests';
 
 export const EARLIER_SEND_FILED = 'تم إرسال طلبك السابق بنجاح';
@@ -20,10 +20,10 @@ export function useEarlierSend(
     if (userId === undefined) return;
     let open = true;
     let deciding = false;
-    const stop = subscribeShownRequests((list) => {
+    const stop = subscribeShownRequests((list, how) => {
       if (deciding) return;
       deciding = true;
-      void settleEarlierSend(userId, runOf(auth), list).then((outcome) => {
+      void settleEarlierSend(auth, userId, list, how).then((outcome) => {
         deciding = false;
         if (outcome === 'wait') return;
         stop();

@@ -6,7 +6,7 @@ import { isAppInFront } from '../../platform/app_in_front';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyRequestList } from '../../services/early_request_list';
-import { publishShownRequests } from '../shown_requests';
+import { publishShownRequests, startShowingRequests } from '../shown_requests';
 import { detectStatusChanges, type StatusAlert } from '../../services/status_alerts/in_app_changes';
 import { keepUnchanged } from './keep_unchanged';
 import { LoadOrder } from './load_order';
@@ -73,12 +73,16 @@ export function useRequestList(
       const load = loadOrder.start();
       // The first load of a restored session takes the list that startup has already asked for.
       const reply = takeEarlyRequestList(user.id) ?? api.getMyRequests(user.id);
-      const list = await reply.catch((): LicenseRequest[] => []);
+      let loaded = true;
+      const list = await reply.catch((): LicenseRequest[] => {
+        loaded = false;
+        return [];
+      });
       if (!shownRef.current || !loadOrder.accept(load)) return null;
       _handleStatusChanges(list);
       setRequests((previous) => keepUnchanged(previous, list));
       setLoading(false);
-      publishShownRequests(list);
+      publishShownRequests(list, { loaded });
       for (const request of list) shownRecords.current.set(request.id, request);
       loadOrder.settle(load, list);
       return list;
@@ -86,6 +90,7 @@ export function useRequestList(
     [api, auth, shownRef, loadOrder, _handleStatusChanges],
   );
 
+  useEffect(() => startShowingRequests(), []);
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') void fetchRequests({ showLoading: false });
