@@ -5,9 +5,7 @@ import './src/startup/font_preload';
 // Defines the background task at module top level, so a headless background start finds it.
 import './src/services/background_alerts';
 
-import { registerRootComponent } from 'expo';
-
 import { main, MyApp } from './src/main';
+import { launchApp } from './src/startup/app_launch';
 
-registerRootComponent(MyApp);
-void main();
+launchApp(MyApp, main);
