@@ -41,10 +41,10 @@ if ! grep -rqF "$origin" "$out/_expo/static/js/web/"; then
     exit 1
   }
 fi
-# The first page's fonts and logo are asked for by the page's head, beside the first bundle.
-npx tsx scripts/web_page_head.ts "$out" >/dev/null
 # The sign-in page drawn into the page, so that it shows and takes typing before the bundle runs.
 npx tsx scripts/web_first_page.ts "$out" "$origin"
+# The first page's fonts and logo are asked for by the page's head, beside the first bundle.
+npx tsx scripts/web_page_head.ts "$out" >/dev/null
 rm -f "$out.log"
 echo "$want" >"$stamp"
 echo "Web export ready in $out."

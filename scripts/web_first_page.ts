@@ -14,6 +14,8 @@ import { bundleForNode, MISSING_ASSET } from './first_page/bundle';
 import type { DrawnFirstPage } from './first_page/render_entry';
 
 const EMPTY_ROOT = '<div id="root"></div>';
+// React's server renderer asks for each image it draws; the head already preloads the page's.
+const IMAGE_PRELOAD = /<link rel="preload" as="image" [^>]*\/>/g;
 const RESTING_LABEL_TAG = /<div [^>]*style="([^"]*)"[^>]*data-testid="[^"]*-label-inactive"/g;
 
 /** The top and line height of each resting field label in the drawn page. */
@@ -48,7 +50,10 @@ export function withFirstPage(html: string, page: DrawnFirstPage): string {
     .join('');
   return (html.slice(0, at) + head + html.slice(at))
     .replace(/<html lang="ar">/, '<html lang="ar" dir="rtl">')
-    .replace(EMPTY_ROOT, `<div id="root" ${DRAWN_PAGE_ATTRIBUTE}>${page.html}</div>`);
+    .replace(
+      EMPTY_ROOT,
+      `<div id="root" ${DRAWN_PAGE_ATTRIBUTE}>${page.html.replace(IMAGE_PRELOAD, '')}</div>`,
+    );
 }
 
 export async function drawFirstPage(dir: string, origin: string): Promise<DrawnFirstPage> {

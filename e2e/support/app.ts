@@ -31,7 +31,7 @@ export const Texts = {
 } as const;
 
 /** The page drawn at build time, until the app has taken it over. */
-export const DRAWN_FIRST_PAGE = '#root[data-first-page]';
+export const DRAWN_FIRST_PAGE = '#root[data-drawn-page]';
 
 /** Loads the app and waits until it has taken over the page drawn at build time. */
 export async function openApp(page: Page): Promise<void> {

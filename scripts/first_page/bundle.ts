@@ -8,6 +8,7 @@ import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS shared with Metro's config
 const { FULL_ICON_SET, APP_ICON_SET } = require('../../build_rewrites/metro_rewrites') as {
   FULL_ICON_SET: Set<string>;
   APP_ICON_SET: string;

@@ -2,7 +2,7 @@
 // draw it, to HTML and the style sheets it needs.
 import { getServerResources } from 'expo-font/build/server';
 // Expo's own registry, which the web launch hydrates through (no wrapper of react-native-web's).
-import AppRegistry from 'expo/src/launch/AppRegistry';
+import AppRegistry from 'expo/src/launch/AppRegistry.web';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';

@@ -1,7 +1,7 @@
 // What the page drawn at build time and the app that takes it over agree on: how its sign-in
 // fields and button are found, and the small script that notes a press made before the app is up.
 
-export const DRAWN_PAGE_ATTRIBUTE = 'data-first-page';
+export const DRAWN_PAGE_ATTRIBUTE = 'data-drawn-page';
 
 export const USERNAME_INPUT = 'input[autocomplete="username"]';
 export const CODE_INPUT = 'input[autocomplete="current-password"]';
