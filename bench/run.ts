@@ -122,7 +122,7 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
     },
     ratioRow(
       bench,
-      'app: navigation → sign-in page visible (first contentful paint)',
+      'app: navigation → sign-in page visible (the frame that first draws its inputs)',
       ms(signIn.visibleMs),
       `bare app's, ${ms(bare.visibleMs)}`,
       signIn.visibleMs / bare.visibleMs,
@@ -397,7 +397,7 @@ async function main(): Promise<void> {
         },
         ratioRow(
           '5 Startup',
-          'app: navigation → sign-in page visible (first contentful paint)',
+          'app: navigation → sign-in page visible (the frame that first draws its inputs)',
           ms(startup.app.visible),
           `bare app's, ${ms(startup.bare.visible)}`,
           startup.app.visible / startup.bare.visible,

@@ -45,7 +45,7 @@ export interface Fetched {
 export interface MobileLoad {
   /** ms from navigation start to the moment waited for. */
   ms: number;
-  /** ms to the first paint with content, and to the first visible input taking typing. */
+  /** ms to the frame that first drew an input, and to the input taking typing. */
   visibleMs: number;
   inputReadyMs: number;
   /** Everything that had arrived by then. */
@@ -103,7 +103,7 @@ async function waitForMark(page: RawPage, mark: string, timeoutMs = 90000): Prom
   }
 }
 
-/** The first contentful paint, and the probe's input mark (NaN on a page without input). */
+/** The frame that first drew an input, and the input taking typing (the probe's marks). */
 async function visibleAndInputReady(
   page: RawPage,
   mark: string,
@@ -111,7 +111,7 @@ async function visibleAndInputReady(
   if (mark !== 'firstCard') await waitForMark(page, 'inputReady');
   return JSON.parse(
     await page.evaluate<string>(`JSON.stringify({
-      visibleMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      visibleMs: window.__probe.marks.inputShown ?? NaN,
       inputReadyMs: window.__probe.marks.inputReady ?? NaN,
     })`),
   ) as { visibleMs: number; inputReadyMs: number };
@@ -198,7 +198,7 @@ export function roundTrips(fetched: readonly Fetched[]): Fetched[] {
 
 export interface MobileFigure {
   ms: number;
-  /** Medians of the loads' first contentful paint and input taking typing. */
+  /** Medians of the loads' first drawn input and input taking typing. */
   visibleMs: number;
   inputReadyMs: number;
   bytes: Record<FetchKind | 'total', number>;

@@ -11,7 +11,7 @@ const STARTUP_ROUNDS = 11;
 interface StartupTime {
   /** Navigation to the first visible input being usable (the sign-in form, or the bare input). */
   inputReady: number;
-  /** Navigation to the first contentful paint. */
+  /** Navigation to the frame that first drew an input. */
   visible: number;
 }
 
@@ -20,9 +20,7 @@ async function inputReady(browser: Browser, origin: string): Promise<StartupTime
   try {
     await page.goto(origin, { waitUntil: 'commit' });
     const ready = await waitForMark(page, 'inputReady');
-    const visible = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    );
+    const visible = await waitForMark(page, 'inputShown');
     return { inputReady: ready, visible };
   } finally {
     await context.close();
