@@ -17,8 +17,7 @@ import {
 } from './browser/mobile_startup';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
-import { writeFirstPagePreloads } from '../scripts/web_page_head';
-import { androidPrebuild, expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
+import { androidPrebuild, expoExport, freePort, REPO_ROOT, TMP_DIR, webBuild } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
 import {
@@ -34,7 +33,7 @@ import {
 
 const HOME_SIZES = [10, 1000, 5000] as const;
 const FIRST_LOAD_LIMIT = 700 * 1024;
-const SIGN_IN_BYTES_LIMIT = 240 * 1024;
+const SIGN_IN_BYTES_LIMIT = 80 * 1024;
 
 function progress(text: string): void {
   process.stderr.write(`[bench] ${text}\n`);
@@ -123,11 +122,25 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
     },
     ratioRow(
       bench,
+      'app: navigation → sign-in page visible (the frame that first draws its inputs)',
+      ms(signIn.visibleMs),
+      `bare app's, ${ms(bare.visibleMs)}`,
+      signIn.visibleMs / bare.visibleMs,
+    ),
+    ratioRow(
+      bench,
+      'app: navigation → sign-in inputs take typing (shown, main thread free)',
+      ms(signIn.inputReadyMs),
+      `bare app's, ${ms(bare.inputReadyMs)}`,
+      signIn.inputReadyMs / bare.inputReadyMs,
+    ),
+    ratioRow(
+      bench,
       'app: navigation → sign-in page usable (inputs take typing, button in its font)',
       ms(signIn.ms),
       'bare Expo web app',
       signIn.ms / bare.ms,
-      2.0,
+      1.0,
     ),
     {
       bench,
@@ -135,7 +148,7 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
       value: kb(signIn.bytes.total),
       against: 'limit',
       ratio: byKind(signIn),
-      goal: '≤ 240 KB',
+      goal: `≤ ${SIGN_IN_BYTES_LIMIT / 1024} KB`,
       met: signIn.bytes.total <= SIGN_IN_BYTES_LIMIT ? 'yes' : 'no',
     },
     {
@@ -339,13 +352,8 @@ async function main(): Promise<void> {
     origin = `http://127.0.0.1:${await freePort()}`;
     progress(`building the web export for ${origin}, the bare app, the Android bundle and project`);
     fs.rmSync(originFile, { force: true });
-    const webBuildMs = await expoExport({
-      projectDir: REPO_ROOT,
-      platform: 'web',
-      outDir: webDir,
-      origin,
-    });
-    writeFirstPagePreloads(webDir);
+    // The project's own build command: the export, then what it writes into the page.
+    const webBuildMs = await webBuild(webDir, origin);
     fs.writeFileSync(originFile, origin);
     const bareBuildMs = await expoExport({
       projectDir: path.join(__dirname, 'bare-app'),
@@ -385,15 +393,22 @@ async function main(): Promise<void> {
         {
           bench: '5 Startup',
           measure: 'bare Expo web app: navigation → input usable',
-          value: ms(startup.bare),
+          value: ms(startup.bare.inputReady),
         },
         ratioRow(
           '5 Startup',
+          'app: navigation → sign-in page visible (the frame that first draws its inputs)',
+          ms(startup.app.visible),
+          `bare app's, ${ms(startup.bare.visible)}`,
+          startup.app.visible / startup.bare.visible,
+        ),
+        ratioRow(
+          '5 Startup',
           'app: navigation → sign-in screen usable',
-          ms(startup.app),
+          ms(startup.app.inputReady),
           'bare Expo web app',
-          startup.app / startup.bare,
-          1.5,
+          startup.app.inputReady / startup.bare.inputReady,
+          1.0,
         ),
       ]);
     }

@@ -12,7 +12,7 @@ sources_hash() {
   {
     echo "origin=$origin"
     echo "rewrites=${BUILD_REWRITES:-all}"
-    find src assets build_rewrites scripts/web_page_head.ts index.ts app.json app.config.ts babel.config.js \
+    find src assets build_rewrites scripts/web_page_head.ts scripts/web_first_page.ts scripts/first_page index.ts app.json app.config.ts babel.config.js \
       metro.config.js package-lock.json \
       -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
@@ -41,6 +41,8 @@ if ! grep -rqF "$origin" "$out/_expo/static/js/web/"; then
     exit 1
   }
 fi
+# The sign-in page drawn into the page, so that it shows and takes typing before the bundle runs.
+npx tsx scripts/web_first_page.ts "$out" "$origin"
 # The first page's fonts and logo are asked for by the page's head, beside the first bundle.
 npx tsx scripts/web_page_head.ts "$out" >/dev/null
 rm -f "$out.log"

@@ -31,7 +31,9 @@ import { buildAppTheme } from './theme/app_theme';
 /**
  * starting: nothing of the app is shown. drawing (web only): the shell renders, hidden, while the
  * first page's fonts arrive; the browser draws text again when its font comes, so the rendering
- * need not wait for them. shown: the shell is visible.
+ * need not wait for them. shown: the shell is visible. A web page that came with its first page
+ * drawn at build time goes from starting to shown: that page is already on the screen, its fonts
+ * declared by the page itself, and the shell takes it over.
  */
 type StartupStage = 'starting' | 'drawing' | 'shown';
 
@@ -55,7 +57,12 @@ async function loadStartupFonts(): Promise<void> {
   }
 }
 
-async function runStartup(): Promise<void> {
+export interface StartupOptions {
+  /** The page already shows the first page, drawn when the app was built (web). */
+  firstPageDrawn?: boolean;
+}
+
+async function runStartup({ firstPageDrawn = false }: StartupOptions): Promise<void> {
   // A stored user opens on the home screen: its code downloads, and his request list and the
   // pages he had open are read, while the steps below run.
   void prefetchSignedInPagesForStoredSession();
@@ -71,7 +78,7 @@ async function runStartup(): Promise<void> {
   await initBackgroundScheduler();
   // Android has its fonts (Cairo and the icons) built into the app, found by family name as text
   // is laid out: nothing to wait for. The web downloads them.
-  if (!fontsDownloadAtStartup) {
+  if (!fontsDownloadAtStartup || firstPageDrawn) {
     enterStage('shown');
     return;
   }
@@ -81,8 +88,8 @@ async function runStartup(): Promise<void> {
 }
 
 /** Runs the startup steps once; later calls return the same run. */
-export function main(): Promise<void> {
-  running ??= runStartup();
+export function main(options: StartupOptions = {}): Promise<void> {
+  running ??= runStartup(options);
   return running;
 }
 
@@ -127,11 +134,19 @@ function RootChoice() {
   return auth.user ? <SignedInPagesLoader key="home" /> : <LoginScreen key="login" />;
 }
 
+// The web knows its insets only after its first layout, and the provider draws nothing until it
+// has some: with these the first page draws at once (the page sets no viewport-fit, so a browser's
+// insets are zero), as the page drawn at build time has it.
+const WEB_METRICS_BEFORE_LAYOUT = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 // Memoised: showing the shell once its fonts are there changes only the wrapper's style.
 const ShellContent = memo(function ShellContent() {
   const theme = useMemo(() => buildAppTheme(), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? WEB_METRICS_BEFORE_LAYOUT}>
       <KeyboardTracking>
         <PaperProvider theme={theme} settings={paperSettings}>
           <AuthScope>

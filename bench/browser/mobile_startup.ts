@@ -45,6 +45,9 @@ export interface Fetched {
 export interface MobileLoad {
   /** ms from navigation start to the moment waited for. */
   ms: number;
+  /** ms to the frame that first drew an input, and to the input taking typing. */
+  visibleMs: number;
+  inputReadyMs: number;
   /** Everything that had arrived by then. */
   fetched: Fetched[];
 }
@@ -100,6 +103,20 @@ async function waitForMark(page: RawPage, mark: string, timeoutMs = 90000): Prom
   }
 }
 
+/** The frame that first drew an input, and the input taking typing (the probe's marks). */
+async function visibleAndInputReady(
+  page: RawPage,
+  mark: string,
+): Promise<{ visibleMs: number; inputReadyMs: number }> {
+  if (mark !== 'firstCard') await waitForMark(page, 'inputReady');
+  return JSON.parse(
+    await page.evaluate<string>(`JSON.stringify({
+      visibleMs: window.__probe.marks.inputShown ?? NaN,
+      inputReadyMs: window.__probe.marks.inputReady ?? NaN,
+    })`),
+  ) as { visibleMs: number; inputReadyMs: number };
+}
+
 /** One cold load (fresh context, empty cache) under the mobile profile, up to `mark`. */
 export async function mobileLoad(
   raw: RawChromium,
@@ -115,6 +132,7 @@ export async function mobileLoad(
     await page.addInitScript(fs.readFileSync(PAGE_PROBE_FILE, 'utf8'));
     await page.navigate(origin);
     const ms = await waitForMark(page, mark);
+    const { visibleMs, inputReadyMs } = await visibleAndInputReady(page, mark);
     const entries = JSON.parse(await page.evaluate<string>(ENTRIES)) as {
       name: string;
       initiator: string;
@@ -138,7 +156,7 @@ export async function mobileLoad(
           endMs: entry.end,
         };
       });
-    return { ms, fetched };
+    return { ms, visibleMs, inputReadyMs, fetched };
   } finally {
     await page.close();
   }
@@ -180,6 +198,9 @@ export function roundTrips(fetched: readonly Fetched[]): Fetched[] {
 
 export interface MobileFigure {
   ms: number;
+  /** Medians of the loads' first drawn input and input taking typing. */
+  visibleMs: number;
+  inputReadyMs: number;
   bytes: Record<FetchKind | 'total', number>;
   /** Median of the loads' round trips (see roundTrips). */
   roundTrips: number;
@@ -201,6 +222,8 @@ function figure(loads: readonly MobileLoad[]): MobileFigure {
   )[0];
   return {
     ms,
+    visibleMs: median(loads.map((load) => load.visibleMs)),
+    inputReadyMs: median(loads.map((load) => load.inputReadyMs)),
     bytes,
     roundTrips: median(loads.map((load) => roundTrips(load.fetched).length)),
     typical,

@@ -1,6 +1,7 @@
 // Injected into every benchmark page before its own scripts (page.addInitScript), as plain
 // JavaScript. It records, in ms since the navigation started (performance.now()):
 // - firstCard: the first frame after a request card ("#<id>") entered the page and is shown;
+// - inputShown: the frame that first draws a visible text input (the page is visible);
 // - inputReady: the first frame after a visible text input entered the page, once the main thread
 //   is free again (the sign-in form, or the bare app's input, can take a key press);
 // - usable: the same, once the texts of every visible button are also drawn in their own font
@@ -185,6 +186,7 @@
     }
     if (!('inputInPage' in state.marks) && hasVisibleInput()) {
       state.marks.inputInPage = performance.now();
+      requestAnimationFrame(() => setMark('inputShown', performance.now()));
       afterFrame('inputReady');
     }
     checkUsable();

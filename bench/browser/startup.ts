@@ -8,24 +8,37 @@ import { openProbedPage, settle, waitForMark } from './chromium';
 
 const STARTUP_ROUNDS = 11;
 
-/** Navigation to the first visible input being usable (the sign-in form, or the bare input). */
-async function inputReady(browser: Browser, origin: string): Promise<number> {
+interface StartupTime {
+  /** Navigation to the first visible input being usable (the sign-in form, or the bare input). */
+  inputReady: number;
+  /** Navigation to the frame that first drew an input. */
+  visible: number;
+}
+
+async function inputReady(browser: Browser, origin: string): Promise<StartupTime> {
   const { context, page } = await openProbedPage(browser);
   try {
-    await page.goto(origin);
-    return await waitForMark(page, 'inputReady');
+    await page.goto(origin, { waitUntil: 'commit' });
+    const ready = await waitForMark(page, 'inputReady');
+    const visible = await waitForMark(page, 'inputShown');
+    return { inputReady: ready, visible };
   } finally {
     await context.close();
   }
 }
 
+const medianOf = (times: readonly StartupTime[]): StartupTime => ({
+  inputReady: median(times.map((time) => time.inputReady)),
+  visible: median(times.map((time) => time.visible)),
+});
+
 export async function startupTimes(
   browser: Browser,
   appOrigin: string,
   bareOrigin: string,
-): Promise<{ app: number; bare: number }> {
-  const app: number[] = [];
-  const bare: number[] = [];
+): Promise<{ app: StartupTime; bare: StartupTime }> {
+  const app: StartupTime[] = [];
+  const bare: StartupTime[] = [];
   await inputReady(browser, appOrigin); // the first launch of the browser pays for itself
   for (let round = 0; round < STARTUP_ROUNDS; round++) {
     if (round % 2 === 0) {
@@ -36,7 +49,7 @@ export async function startupTimes(
       app.push(await inputReady(browser, appOrigin));
     }
   }
-  return { app: median(app), bare: median(bare) };
+  return { app: medianOf(app), bare: medianOf(bare) };
 }
 
 export interface LoadedFile {

@@ -93,6 +93,14 @@ export async function expoExport(options: {
   return elapsed;
 }
 
+/** The app's web export as the project builds it: scripts/build_web.sh, from scratch. */
+export async function webBuild(outDir: string, origin: string): Promise<number> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  return run('bash', [path.join(REPO_ROOT, 'scripts', 'build_web.sh'), origin, outDir], {
+    log: `${outDir}.build.log`,
+  });
+}
+
 /** The template `expo prebuild` starts from (scripts/check_android.sh uses the same). */
 const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 /** Left out of the copy that is prebuilt: installed packages, outputs, native folders, data. */

@@ -42,21 +42,26 @@ test('between signing in and the home screen the progress indicator shows', asyn
   await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
 });
 
-// Notes, in the page's own clock, when the app first shows any text (the sign-in screen comes first,
-// until the stored user has been read back).
+// Notes, in the page's own clock, when the app first shows a page of its own: the sign-in page drawn
+// at build time is there before any script; the app has taken it over once the root drops the mark.
 const NOTE_FIRST_TEXT = () => {
   const marks = window as unknown as { __firstTextAt?: number };
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (root && root.innerText.trim() !== '') {
+    if (root && !root.hasAttribute('data-drawn-page') && root.innerText.trim() !== '') {
       marks.__firstTextAt = performance.now();
       observer.disconnect();
     }
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 };
 
-test('with a stored session the pages are fetched before the app shows anything', async ({
+test('with a stored session the pages are fetched before the app shows a page of its own', async ({
   page,
   permit,
 }) => {

@@ -30,10 +30,14 @@ export const Texts = {
   messageHint: 'اكتب رسالة...',
 } as const;
 
-/** Loads the app; the first load of a fresh context parses the whole bundle. */
+/** The page drawn at build time, until the app has taken it over. */
+export const DRAWN_FIRST_PAGE = '#root[data-drawn-page]';
+
+/** Loads the app and waits until it has taken over the page drawn at build time. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 60_000 });
+  await expect(page.locator(DRAWN_FIRST_PAGE)).toHaveCount(0, { timeout: 60_000 });
 }
 
 export function field(page: Page, label: string): Locator {

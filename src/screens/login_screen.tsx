@@ -18,6 +18,7 @@ import {
   DEVELOPER_CREDIT,
 } from '../config/authority';
 import { useAuth } from '../providers/auth_provider';
+import { drawnFieldValue, useDrawnPageHandover } from '../startup/first_page_takeover';
 import { toLatinDigits } from '../text/latin_digits';
 import { colors } from '../theme/colors';
 import { cairo } from '../theme/fonts';
@@ -37,8 +38,9 @@ export function LoginScreen() {
   const auth = useAuth();
   const { showMessage } = useSnackbar();
   const insets = useSafeAreaInsets();
-  const [username, setUsername] = useState('');
-  const [code, setCode] = useState('');
+  // On the web the page drawn at build time may have been typed into before the app took it over.
+  const [username, setUsername] = useState(() => drawnFieldValue('username'));
+  const [code, setCode] = useState(() => drawnFieldValue('code'));
   const [_obscureCode, setObscureCode] = useState(true);
   const mounted = useStillShown();
   const codeField = useRef<AppTextFieldHandle>(null);
@@ -57,6 +59,7 @@ export function LoginScreen() {
     if (signedIn || !mounted.current) return;
     showMessage(auth.lastError || SOMETHING_WENT_WRONG);
   };
+  useDrawnPageHandover(() => void _submit());
 
   return (
     <View style={styles.page}>

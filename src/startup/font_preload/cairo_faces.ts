@@ -31,13 +31,13 @@ export function cairoFileUrls(): Record<CairoScript, string> {
   ) as Record<CairoScript, string>;
 }
 
-const STYLE_ID = 'cairo-faces';
+export const CAIRO_FACES_STYLE_ID = 'cairo-faces';
 
 /** Adds the Cairo faces to the page, once. */
 export function declareCairoFaces(): void {
-  if (document.getElementById(STYLE_ID)) return;
+  if (document.getElementById(CAIRO_FACES_STYLE_ID)) return;
   const style = document.createElement('style');
-  style.id = STYLE_ID;
+  style.id = CAIRO_FACES_STYLE_ID;
   style.textContent = cairoFaceRules(cairoFileUrls());
   document.head.appendChild(style);
 }

@@ -6,7 +6,9 @@ import { CairoFamily, type CairoWeight, FIRST_PAGE_WEIGHTS } from '../../theme/f
 import { declareCairoFaces } from './cairo_faces';
 import type { PreloadedFonts } from './types';
 
-declareCairoFaces();
+// The build draws the first page in Node (scripts/first_page/), where there is no page yet.
+const inPage = typeof document !== 'undefined';
+if (inPage) declareCairoFaces();
 
 // A character of each script, so that both files' faces are loaded.
 const SAMPLE = 'ب b';
@@ -17,7 +19,9 @@ function loadCairo(weights: readonly CairoWeight[]): Promise<unknown> {
   );
 }
 
-const firstPageFonts = Promise.all([loadCairo(FIRST_PAGE_WEIGHTS), AppIcon.loadFont()]);
+const firstPageFonts = inPage
+  ? Promise.all([loadCairo(FIRST_PAGE_WEIGHTS), AppIcon.loadFont()])
+  : Promise.resolve([]);
 firstPageFonts.catch(() => undefined);
 
 /** The first page's faces and the icon font, for startup to wait on. */
