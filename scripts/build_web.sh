@@ -12,8 +12,9 @@ sources_hash() {
   {
     echo "origin=$origin"
     echo "rewrites=${BUILD_REWRITES:-all}"
-    find src assets build_rewrites scripts/web_page_head.ts index.ts app.json app.config.ts babel.config.js \
-      metro.config.js package-lock.json \
+    find src assets build_rewrites scripts/web_page_head.ts scripts/web_app_shell.ts \
+      scripts/web_icons.ts scripts/web_headers.ts scripts/service_worker index.ts app.json \
+      app.config.ts babel.config.js metro.config.js package-lock.json \
       -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
   } | sha256sum | cut -d' ' -f1
@@ -43,6 +44,8 @@ if ! grep -rqF "$origin" "$out/_expo/static/js/web/"; then
 fi
 # The first page's fonts and logo are asked for by the page's head, beside the first bundle.
 npx tsx scripts/web_page_head.ts "$out" >/dev/null
+# Last, on the final page: icons, manifest, service worker and the headers to serve it with.
+npx tsx scripts/web_app_shell.ts "$out" "$origin" >/dev/null
 rm -f "$out.log"
 echo "$want" >"$stamp"
 echo "Web export ready in $out."

@@ -31,9 +31,15 @@ const loadSignedInPages = () =>
     throw new PagesLoadError(error);
   });
 
-/** Starts fetching the signed-in pages ahead of their first use; a failure is left to that use. */
-export function prefetchSignedInPages(): void {
-  loadSignedInPages().catch(() => undefined);
+/**
+ * Starts fetching the signed-in pages ahead of their first use; a failure is left to that use.
+ * Resolves once the fetch has ended, either way.
+ */
+export function prefetchSignedInPages(): Promise<void> {
+  return loadSignedInPages().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -42,7 +48,7 @@ export function prefetchSignedInPages(): void {
  */
 export async function prefetchSignedInPagesForStoredSession(): Promise<void> {
   try {
-    if (await Preferences.containsKey(PrefKeys.userId)) prefetchSignedInPages();
+    if (await Preferences.containsKey(PrefKeys.userId)) void prefetchSignedInPages();
   } catch {
     // An unreadable store restores nobody; the sign-in screen's own prefetch follows.
   }
