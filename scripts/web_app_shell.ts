@@ -123,12 +123,12 @@ export function shellTags(name: string, favicon: WebIcon, touchIcon: WebIcon): s
   ];
 }
 
-/** The page with the tags at the end of its head (any written by an earlier run replaced). */
+/** The page with the tags after its title (any written by an earlier run replaced). */
 export function withShellTags(html: string, tags: readonly string[]): string {
   const cleared = html.replace(new RegExp(`\\s*<(link|meta) [^>]*${MARK} />`, 'g'), '');
-  const end = cleared.indexOf('</head>');
-  if (end < 0) throw new Error('the exported page has no head');
-  const at = cleared.lastIndexOf('\n', end) + 1;
+  const title = cleared.indexOf('</title>');
+  if (title < 0) throw new Error('the exported page has no title');
+  const at = cleared.indexOf('\n', title) + 1;
   return cleared.slice(0, at) + tags.map((tag) => `    ${tag}\n`).join('') + cleared.slice(at);
 }
 
