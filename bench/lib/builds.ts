@@ -93,6 +93,17 @@ export async function expoExport(options: {
   return elapsed;
 }
 
+/**
+ * The app's web export as it is deployed: the project's build command,
+ * `scripts/build_web.sh ORIGIN OUT_DIR`, from scratch into `outDir`.
+ */
+export async function buildWeb(origin: string, outDir: string): Promise<number> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  return run('bash', [path.join(REPO_ROOT, 'scripts', 'build_web.sh'), origin, outDir], {
+    log: `${outDir}.build.log`,
+  });
+}
+
 /** The template `expo prebuild` starts from (scripts/check_android.sh uses the same). */
 const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 /** Left out of the copy that is prebuilt: installed packages, outputs, native folders, data. */
