@@ -12,6 +12,7 @@ import {
   FULL_PROFILE,
   kindOf,
   type MobileLoad,
+  type Profile,
   throttle,
   waitForMark,
 } from './mobile_startup';
@@ -96,10 +97,11 @@ async function visits(
   mark: 'usable' | 'firstCard',
   session: Record<string, string> | null,
   withWorker: boolean,
+  profile: Profile,
 ): Promise<Visits> {
   const page = await raw.newPage();
   try {
-    await throttle(page, FULL_PROFILE);
+    await throttle(page, profile);
     if (session) await page.addInitScript(storageScript(session));
     await page.addInitScript(fs.readFileSync(PAGE_PROBE_FILE, 'utf8'));
     await page.addInitScript(EMPTY_LIST_PROBE);
@@ -162,14 +164,14 @@ export async function secondVisits(
   appOrigin: string,
   bareOrigin: string,
   session: Record<string, string>,
-  rounds = ROUNDS,
+  { rounds = ROUNDS, profile = FULL_PROFILE }: { rounds?: number; profile?: Profile } = {},
 ): Promise<SecondVisits> {
   const raw = await RawChromium.launch();
   try {
     const runs = {
-      bare: () => visits(raw, bareOrigin, 'usable', null, false),
-      signIn: () => visits(raw, appOrigin, 'usable', null, true),
-      restored: () => visits(raw, appOrigin, 'firstCard', session, true),
+      bare: () => visits(raw, bareOrigin, 'usable', null, false, profile),
+      signIn: () => visits(raw, appOrigin, 'usable', null, true, profile),
+      restored: () => visits(raw, appOrigin, 'firstCard', session, true, profile),
     };
     const order = Object.keys(runs) as (keyof typeof runs)[];
     const results: Record<keyof typeof runs, Visits[]> = { bare: [], signIn: [], restored: [] };
