@@ -43,8 +43,6 @@ const readPng = (name: string) => PNG.sync.read(fs.readFileSync(path.join(IMAGES
 /** The launcher icon (full bleed) for "any"; the adaptive icon's layers, whose emblem keeps to the
  * central safe zone, for "maskable". The apple-touch-icon is the launcher icon: iOS rounds it. */
 const ICON_FILES: readonly IconFile[] = [
-  // The browser tab's icon: small, since browsers fetch it while the page loads.
-  { name: 'icon_48', size: 48, purpose: 'any', draw: () => downscale(readPng('icon.png'), 48) },
   { name: 'icon_192', size: 192, purpose: 'any', draw: () => downscale(readPng('icon.png'), 192) },
   { name: 'icon_512', size: 512, purpose: 'any', draw: () => downscale(readPng('icon.png'), 512) },
   {
@@ -110,12 +108,14 @@ export function webAppManifest(name: string, icons: readonly WebIcon[]): Record<
   };
 }
 
-/** What the page's head says for the installed app; iOS reads the apple- tags, not the manifest. */
-export function shellTags(name: string, favicon: WebIcon, touchIcon: WebIcon): string[] {
+/**
+ * What the page's head says for the installed app; iOS reads the apple- tags, not the manifest.
+ * No tab icon: browsers fetch it while the page loads, beside what the first page needs.
+ */
+export function shellTags(name: string, touchIcon: WebIcon): string[] {
   return [
     `<link rel="manifest" href="/${MANIFEST_FILE}" ${MARK} />`,
     `<meta name="theme-color" content="${colors.primary}" ${MARK} />`,
-    `<link rel="icon" type="image/png" sizes="${favicon.size}x${favicon.size}" href="${favicon.href}" ${MARK} />`,
     `<link rel="apple-touch-icon" sizes="${touchIcon.size}x${touchIcon.size}" href="${touchIcon.href}" ${MARK} />`,
     `<meta name="mobile-web-app-capable" content="yes" ${MARK} />`,
     `<meta name="apple-mobile-web-app-capable" content="yes" ${MARK} />`,
@@ -159,7 +159,7 @@ export async function writeAppShell(dir: string, serverOrigin: string): Promise<
   const icons = writeIcons(dir);
   const manifest = webAppManifest(name, [icons.icon_192, icons.icon_512, icons.icon_maskable_512]);
   fs.writeFileSync(path.join(dir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
-  const tags = shellTags(name, icons.icon_48, icons.apple_touch_icon_180);
+  const tags = shellTags(name, icons.apple_touch_icon_180);
   fs.writeFileSync(page, withShellTags(fs.readFileSync(page, 'utf8'), tags));
   checkHashedNames(dir);
   // The worker precaches the page as it now stands, and the policy hashes its inline scripts.

@@ -56,20 +56,13 @@ describe('the exported app shell', () => {
       `  Content-Security-Policy: ${contentSecurityPolicy(html, ORIGIN)}\n`,
     );
     expect(html.match(/<link rel="manifest"/g)).toHaveLength(1);
-    expect(withShellTags(html, shellTags('x', ...iconPair()))).toBe(
-      withShellTags(
-        withShellTags(html, shellTags('x', ...iconPair())),
-        shellTags('x', ...iconPair()),
-      ),
+    expect(withShellTags(html, shellTags('x', touchIcon))).toBe(
+      withShellTags(withShellTags(html, shellTags('x', touchIcon)), shellTags('x', touchIcon)),
     );
   });
 });
 
-const iconPair = () =>
-  [
-    { href: '/a.png', size: 192, purpose: 'any' },
-    { href: '/b.png', size: 180, purpose: 'any' },
-  ] as const;
+const touchIcon = { href: '/b.png', size: 180, purpose: 'any' } as const;
 
 it.each([
   ['/api/requests/mine/', true],
