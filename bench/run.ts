@@ -15,9 +15,10 @@ import {
   mobileStartup,
   roundTrips,
 } from './browser/mobile_startup';
+import { secondVisits, type SecondVisits } from './browser/second_visit';
 import { firstLoad, type LoadedFile, startupTimes } from './browser/startup';
 import { benchUploadMemory } from './browser/upload_memory';
-import { androidPrebuild, expoExport, freePort, REPO_ROOT, TMP_DIR, webBuild } from './lib/builds';
+import { androidPrebuild, buildWeb, expoExport, freePort, REPO_ROOT, TMP_DIR } from './lib/builds';
 import { startRemoteService } from './lib/remote_service';
 import { kb, markdownTable, ms, ratioRow, ROWS_MARKER, type Row } from './lib/report';
 import {
@@ -189,6 +190,60 @@ function mobileRows(bench: string, result: Awaited<ReturnType<typeof mobileStart
   ];
 }
 
+function secondVisitRows(bench: string, result: SecondVisits): Row[] {
+  const { bare, signIn, restored, offlineSignIn, offlineRestored } = result;
+  const network = (figure: SecondVisits['bare']) =>
+    `${kb(figure.bytes)} over the network: ${figure.fromNetwork.join(', ') || 'nothing'}`;
+  return [
+    {
+      bench,
+      measure: 'bare Expo web app, second visit (warm cache): navigation → input usable',
+      value: ms(bare.ms),
+      against: 'bytes before it',
+      ratio: network(bare),
+    },
+    ratioRow(
+      bench,
+      'app, second visit (warm cache): navigation → sign-in page usable',
+      ms(signIn.ms),
+      'bare app, second visit',
+      signIn.ms / bare.ms,
+    ),
+    {
+      bench,
+      measure: 'app, second visit: before the sign-in page is usable',
+      value: network(signIn),
+    },
+    ratioRow(
+      bench,
+      `app, restored session, second visit: navigation → first card (${HOME_SIZES[0]} requests)`,
+      ms(restored.ms),
+      'bare app, second visit',
+      restored.ms / bare.ms,
+      1.5,
+    ),
+    {
+      bench,
+      measure: 'app, restored session, second visit: before the first card',
+      value: network(restored),
+    },
+    {
+      bench,
+      measure: 'app, second start offline: navigation → sign-in page usable',
+      value: ms(offlineSignIn.ms),
+    },
+    {
+      bench,
+      measure: 'app, restored session, second start offline: navigation → home screen, empty list',
+      value: ms(offlineRestored.ms),
+      against: 'the list’s load',
+      ratio: offlineRestored.listFailedEveryTime ? 'failed, as without a network' : 'answered',
+      goal: 'fails',
+      met: offlineRestored.listFailedEveryTime ? 'yes' : 'no',
+    },
+  ];
+}
+
 const isFullIconFont = (font: FontFile) =>
   /^MaterialCommunityIcons\b/.test(font.name) && font.bytes > 1_000_000;
 
@@ -352,8 +407,7 @@ async function main(): Promise<void> {
     origin = `http://127.0.0.1:${await freePort()}`;
     progress(`building the web export for ${origin}, the bare app, the Android bundle and project`);
     fs.rmSync(originFile, { force: true });
-    // The project's own build command: the export, then what it writes into the page.
-    const webBuildMs = await webBuild(webDir, origin);
+    const webBuildMs = await buildWeb(origin, webDir);
     fs.writeFileSync(originFile, origin);
     const bareBuildMs = await expoExport({
       projectDir: path.join(__dirname, 'bare-app'),
@@ -422,6 +476,13 @@ async function main(): Promise<void> {
         mobileRows(
           '6 Startup, mobile profile',
           await mobileStartup(service.origin, bare.origin, sessionFor(small)),
+        ),
+      );
+      progress('6 second visits (warm cache) and a second start offline, mobile profile');
+      add(
+        secondVisitRows(
+          '6 Startup, mobile profile',
+          await secondVisits(service.origin, bare.origin, sessionFor(small)),
         ),
       );
     }

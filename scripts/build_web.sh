@@ -12,7 +12,9 @@ sources_hash() {
   {
     echo "origin=$origin"
     echo "rewrites=${BUILD_REWRITES:-all}"
-    find src assets build_rewrites scripts/web_page_head.ts scripts/web_first_page.ts scripts/first_page index.ts app.json app.config.ts babel.config.js \
+    find src assets build_rewrites scripts/build_web.sh scripts/web_page_head.ts \
+      scripts/web_first_page.ts scripts/first_page scripts/web_app_shell.ts scripts/web_icons.ts \
+      scripts/web_headers.ts scripts/service_worker index.ts app.json app.config.ts babel.config.js \
       metro.config.js package-lock.json \
       -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
@@ -45,6 +47,8 @@ fi
 npx tsx scripts/web_first_page.ts "$out" "$origin"
 # The first page's fonts and logo are asked for by the page's head, beside the first bundle.
 npx tsx scripts/web_page_head.ts "$out" >/dev/null
+# Last, on the final page: icons, manifest, service worker and the headers to serve it with.
+npx tsx scripts/web_app_shell.ts "$out" "$origin" >/dev/null
 rm -f "$out.log"
 echo "$want" >"$stamp"
 echo "Web export ready in $out."

@@ -12,6 +12,7 @@ import {
   prefetchSignedInPagesForStoredSession,
   SignedInPagesLoader,
 } from './navigation/signed_in_pages_loader';
+import { registerOfflineShell } from './platform/offline_shell';
 import { rootDirectionProps } from './platform/rtl';
 import { fontsDownloadAtStartup } from './startup/startup_fonts';
 import { AuthScope, useAuth } from './providers/auth_provider';
@@ -115,12 +116,17 @@ const whenIdle: (task: () => void) => void =
 
 const isShown = () => stage === 'shown';
 
-/** Fetches the signed-in pages once the first page has been shown and has settled. */
+/**
+ * Fetches the signed-in pages once the first page has been shown and has settled; then, on the
+ * web, has the browser keep the app's files for starts without a network (that download would
+ * compete with the first page and with these pages).
+ */
 function SignedInPagesPrefetch() {
   const shown = useSyncExternalStore(subscribeStartup, isShown, isShown);
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => whenIdle(prefetchSignedInPages), PREFETCH_DELAY_MS);
+    const prefetch = () => void prefetchSignedInPages().then(registerOfflineShell);
+    const timer = setTimeout(() => whenIdle(prefetch), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shown]);
   return null;

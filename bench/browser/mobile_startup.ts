@@ -22,7 +22,10 @@ export interface Profile {
   cpuSlowdown: number;
 }
 
-const FULL_PROFILE: Profile = { network: MOBILE_PROFILE, cpuSlowdown: MOBILE_PROFILE.cpuSlowdown };
+export const FULL_PROFILE: Profile = {
+  network: MOBILE_PROFILE,
+  cpuSlowdown: MOBILE_PROFILE.cpuSlowdown,
+};
 
 const ROUNDS = 7;
 
@@ -52,7 +55,7 @@ export interface MobileLoad {
   fetched: Fetched[];
 }
 
-function kindOf(url: URL, initiator: string): FetchKind {
+export function kindOf(url: URL, initiator: string): FetchKind {
   if (initiator === 'navigation') return 'html';
   if (url.pathname.startsWith('/api/')) return 'api';
   if (/\.js$/.test(url.pathname)) return 'js';
@@ -61,7 +64,7 @@ function kindOf(url: URL, initiator: string): FetchKind {
   return 'other';
 }
 
-const ENTRIES = `JSON.stringify([
+export const ENTRIES = `JSON.stringify([
   ...performance.getEntriesByType('navigation'),
   ...performance.getEntriesByType('resource'),
 ].map((e) => ({
@@ -74,7 +77,7 @@ const ENTRIES = `JSON.stringify([
   start: e.startTime,
 })))`;
 
-async function throttle(page: RawPage, profile: Profile): Promise<void> {
+export async function throttle(page: RawPage, profile: Profile): Promise<void> {
   // The conditions apply only while the Network domain is enabled.
   await page.send('Network.enable');
   if (profile.network) {
@@ -89,7 +92,7 @@ async function throttle(page: RawPage, profile: Profile): Promise<void> {
 }
 
 /** Waits for a mark of the probe in the page's new document, without polling it. */
-async function waitForMark(page: RawPage, mark: string, timeoutMs = 90000): Promise<number> {
+export async function waitForMark(page: RawPage, mark: string, timeoutMs = 90000): Promise<number> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await page
@@ -208,7 +211,7 @@ export interface MobileFigure {
   typical: MobileLoad;
 }
 
-function figure(loads: readonly MobileLoad[]): MobileFigure {
+export function figure(loads: readonly MobileLoad[]): MobileFigure {
   const ms = median(loads.map((load) => load.ms));
   const perLoad = loads.map((load) => bytesByKind(load.fetched));
   const bytes = Object.fromEntries(

@@ -153,6 +153,24 @@ export class RawPage {
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
   }
 
+  /** Sends a command to each service worker of this page's browser context. */
+  async sendToServiceWorkers(method: string, params: Params = {}): Promise<number> {
+    const { targetInfos } = (await this._browser.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string; browserContextId?: string }[];
+    };
+    const workers = targetInfos.filter(
+      (target) => target.type === 'service_worker' && target.browserContextId === this._contextId,
+    );
+    for (const worker of workers) {
+      const { sessionId } = await this._browser.send('Target.attachToTarget', {
+        targetId: worker.targetId,
+        flatten: true,
+      });
+      await this._browser.send(method, params, sessionId as string);
+    }
+    return workers.length;
+  }
+
   async close(): Promise<void> {
     await this._browser.send('Target.disposeBrowserContext', { browserContextId: this._contextId });
   }

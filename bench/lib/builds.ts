@@ -93,8 +93,11 @@ export async function expoExport(options: {
   return elapsed;
 }
 
-/** The app's web export as the project builds it: scripts/build_web.sh, from scratch. */
-export async function webBuild(outDir: string, origin: string): Promise<number> {
+/**
+ * The app's web export as it is deployed: the project's build command,
+ * `scripts/build_web.sh ORIGIN OUT_DIR`, from scratch into `outDir`.
+ */
+export async function buildWeb(origin: string, outDir: string): Promise<number> {
   fs.rmSync(outDir, { recursive: true, force: true });
   return run('bash', [path.join(REPO_ROOT, 'scripts', 'build_web.sh'), origin, outDir], {
     log: `${outDir}.build.log`,

@@ -7,6 +7,7 @@ import mime from 'mime';
 import { ApiError } from './api_error';
 import { Texts } from './texts';
 import { chooseCoding, compressedFile, isCompressible, precompressFolder } from './web_compression';
+import { HEADERS_FILE, headersFor, type HeaderRule, readHeaderRules } from './web_headers';
 
 const RESERVED_PREFIXES = ['/api/', '/files/', '/staff/'];
 
@@ -34,18 +35,38 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 const typeOf = (file: string) => mime.getType(file) ?? 'application/octet-stream';
 
+/**
+ * The headers of a reply: those the export's `_headers` gives its URL path, with `no-cache` where
+ * they name no Cache-Control. An export without the file (a plain Expo export) gets one hour's
+ * caching for its files and `no-cache` for pages.
+ */
+function exportHeaders(
+  rules: readonly HeaderRule[] | null,
+  urlPath: string,
+  file: string,
+): [string, string][] {
+  if (!rules) {
+    return [
+      ['X-Content-Type-Options', 'nosniff'],
+      ['Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'],
+    ];
+  }
+  const headers = headersFor(rules, urlPath);
+  const named = (name: string) => headers.some(([key]) => key.toLowerCase() === name);
+  return named('cache-control') ? headers : [...headers, ['Cache-Control', 'no-cache']];
+}
+
 /** Sends a file, compressed when its type gains from it and the client accepts a coding. */
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
   stat: fs.Stats,
+  headers: readonly [string, string][],
 ): Promise<FastifyReply> {
   const type = typeOf(file);
-  reply
-    .header('Content-Type', type)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+  reply.header('Content-Type', type);
+  for (const [name, value] of headers) reply.header(name, value);
   if (isCompressible(type)) {
     reply.header('Vary', 'Accept-Encoding');
     const coding = chooseCoding(request.headers['accept-encoding']);
@@ -67,21 +88,23 @@ async function sendFile(
  */
 export function registerWebRoute(app: FastifyInstance, root: string): void {
   const index = path.join(root, 'index.html');
+  const rules = readHeaderRules(root);
+  const headersFile = path.join(root, HEADERS_FILE);
   precompressFolder(root, typeOf);
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
     if (isReservedPath(url)) throw new ApiError(404, Texts.routeNotFound);
+    const send = (file: string, stat: fs.Stats) =>
+      sendFile(request, reply, file, stat, exportHeaders(rules, url, file));
     const target = resolveInside(root, url);
-    if (target) {
+    if (target && target !== headersFile) {
       const stat = fs.statSync(target, { throwIfNoEntry: false });
-      if (stat?.isFile()) return sendFile(request, reply, target, stat);
+      if (stat?.isFile()) return send(target, stat);
       const dirIndex = path.join(target, 'index.html');
       const dirIndexStat = stat?.isDirectory() && fs.statSync(dirIndex, { throwIfNoEntry: false });
-      if (dirIndexStat && dirIndexStat.isFile())
-        return sendFile(request, reply, dirIndex, dirIndexStat);
+      if (dirIndexStat && dirIndexStat.isFile()) return send(dirIndex, dirIndexStat);
     }
-    if (isPageRequest(url, request.headers.accept))
-      return sendFile(request, reply, index, fs.statSync(index));
+    if (isPageRequest(url, request.headers.accept)) return send(index, fs.statSync(index));
     throw new ApiError(404, Texts.fileNotFound);
   });
 }

@@ -27,14 +27,35 @@ class PagesLoadError extends Error {
 // The signed-in pages (the navigator, the home screen and the pages above it) are a bundle of their
 // own on the web, so that the sign-in screen does not wait for them. On Android they are part of
 // the one bundle and load at once.
+type PagesModule = typeof import('./signed_in_pages');
+let loadedPages: PagesModule | null = null;
 const loadSignedInPages = () =>
-  import('./signed_in_pages').catch((error: unknown) => {
-    throw new PagesLoadError(error);
-  });
+  import('./signed_in_pages').then(
+    (pages) => (loadedPages = pages),
+    (error: unknown) => {
+      throw new PagesLoadError(error);
+    },
+  );
 
-/** Starts fetching the signed-in pages ahead of their first use; a failure is left to that use. */
-export function prefetchSignedInPages(): void {
-  loadSignedInPages().catch(() => undefined);
+/**
+ * What React.lazy loads the pages with: pages already fetched are handed over at once (a thenable
+ * that calls back synchronously), so no progress indicator is shown for them; once shown, React
+ * keeps one up for at least 300 ms.
+ */
+const pagesForLazy = (): Promise<PagesModule> =>
+  loadedPages
+    ? ({ then: (resolve: (pages: PagesModule) => void) => resolve(loadedPages!) } as never)
+    : loadSignedInPages();
+
+/**
+ * Starts fetching the signed-in pages ahead of their first use; a failure is left to that use.
+ * Resolves once the fetch has ended, either way.
+ */
+export function prefetchSignedInPages(): Promise<void> {
+  return loadSignedInPages().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -43,7 +64,7 @@ export function prefetchSignedInPages(): void {
  */
 export async function prefetchSignedInPagesForStoredSession(): Promise<void> {
   try {
-    if (await Preferences.containsKey(PrefKeys.userId)) prefetchSignedInPages();
+    if (await Preferences.containsKey(PrefKeys.userId)) void prefetchSignedInPages();
   } catch {
     // An unreadable store restores nobody; the sign-in screen's own prefetch follows.
   }
@@ -94,13 +115,13 @@ class PagesFailureBoundary extends Component<BoundaryProps, { failure: Failure |
   }
 }
 
-let SignedInPages = lazy(loadSignedInPages);
+let SignedInPages = lazy(pagesForLazy);
 
 function retryLoad(remount: () => void): void {
   // A web page left open across a new release asks for a bundle the server no longer has: a
   // reload brings the current release (the session is stored, so it opens on the home screen).
   if (reloadPage()) return;
-  SignedInPages = lazy(loadSignedInPages);
+  SignedInPages = lazy(pagesForLazy);
   remount();
 }
 

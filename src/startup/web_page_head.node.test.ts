@@ -32,7 +32,9 @@ const attributes = (tag: string) =>
       .map(([, name, value]) => [name, value ?? '']),
   );
 
-const links = () => [...html.matchAll(/<link [^>]*>/g)].map(([tag]) => attributes(tag));
+/** The page's preload links (the installed app's links are checked in web_app_shell's test). */
+const links = () =>
+  [...html.matchAll(/<link rel="preload" [^>]*>/g)].map(([tag]) => attributes(tag));
 
 describe('the exported page’s head', () => {
   it('preloads each first-page file, as what it is, fonts in CORS mode', () => {
@@ -79,7 +81,7 @@ describe('the exported page’s head', () => {
       fs.cpSync(DIR, copy, { recursive: true });
       writeFirstPagePreloads(copy);
       expect(fs.readFileSync(path.join(copy, 'index.html'), 'utf8')).toBe(html);
-      expect(withPreloads(html, [])).not.toContain('<link');
+      expect(withPreloads(html, [])).not.toContain('data-first-page');
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
