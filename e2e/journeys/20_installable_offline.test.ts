@@ -325,7 +325,8 @@ test.describe('how the local service serves the export', () => {
       .toBe(true);
     await controlledByServiceWorker(page);
     await page.reload();
-    await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
+    // The reload opens the same request again, above the home screen.
+    await expect(page.getByText(Texts.detailTitle(completed.id), { exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(await violations()).toEqual([]);
     expect(consoleErrors).toEqual([]);
