@@ -120,6 +120,33 @@ async function visibleAndInputReady(
   ) as { visibleMs: number; inputReadyMs: number };
 }
 
+/** What the page had fetched by `ms` after navigation start (resource timing entries). */
+export async function fetchedUpTo(page: RawPage, ms: number): Promise<Fetched[]> {
+  const entries = JSON.parse(await page.evaluate<string>(ENTRIES)) as {
+    name: string;
+    initiator: string;
+    transfer: number;
+    encoded: number;
+    decoded: number;
+    start: number;
+    end: number;
+  }[];
+  return entries
+    .filter((entry) => entry.end > 0 && entry.end <= ms)
+    .map((entry) => {
+      const url = new URL(entry.name);
+      return {
+        path: url.pathname,
+        kind: kindOf(url, entry.initiator),
+        transferBytes: entry.transfer,
+        encodedBytes: entry.encoded,
+        decodedBytes: entry.decoded,
+        startMs: entry.start,
+        endMs: entry.end,
+      };
+    });
+}
+
 /** One cold load (fresh context, empty cache) under the mobile profile, up to `mark`. */
 export async function mobileLoad(
   raw: RawChromium,
@@ -136,29 +163,7 @@ export async function mobileLoad(
     await page.navigate(origin);
     const ms = await waitForMark(page, mark);
     const { visibleMs, inputReadyMs } = await visibleAndInputReady(page, mark);
-    const entries = JSON.parse(await page.evaluate<string>(ENTRIES)) as {
-      name: string;
-      initiator: string;
-      transfer: number;
-      encoded: number;
-      decoded: number;
-      start: number;
-      end: number;
-    }[];
-    const fetched = entries
-      .filter((entry) => entry.end > 0 && entry.end <= ms)
-      .map((entry) => {
-        const url = new URL(entry.name);
-        return {
-          path: url.pathname,
-          kind: kindOf(url, entry.initiator),
-          transferBytes: entry.transfer,
-          encodedBytes: entry.encoded,
-          decodedBytes: entry.decoded,
-          startMs: entry.start,
-          endMs: entry.end,
-        };
-      });
+    const fetched = await fetchedUpTo(page, ms);
     return { ms, visibleMs, inputReadyMs, fetched };
   } finally {
     await page.close();

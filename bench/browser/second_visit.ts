@@ -7,10 +7,8 @@ import fs from 'node:fs';
 import { median } from '../lib/report';
 import {
   bytesByKind,
-  ENTRIES,
-  type Fetched,
+  fetchedUpTo,
   FULL_PROFILE,
-  kindOf,
   type MobileLoad,
   type Profile,
   throttle,
@@ -34,32 +32,6 @@ const EMPTY_LIST_PROBE = `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
-
-async function fetchedUpTo(page: RawPage, ms: number): Promise<Fetched[]> {
-  const entries = JSON.parse(await page.evaluate<string>(ENTRIES)) as {
-    name: string;
-    initiator: string;
-    transfer: number;
-    encoded: number;
-    decoded: number;
-    start: number;
-    end: number;
-  }[];
-  return entries
-    .filter((entry) => entry.end > 0 && entry.end <= ms)
-    .map((entry) => {
-      const url = new URL(entry.name);
-      return {
-        path: url.pathname,
-        kind: kindOf(url, entry.initiator),
-        transferBytes: entry.transfer,
-        encodedBytes: entry.encoded,
-        decodedBytes: entry.decoded,
-        startMs: entry.start,
-        endMs: entry.end,
-      };
-    });
-}
 
 /** Until the page is controlled by an active service worker (its files all kept). */
 async function waitForServiceWorker(page: RawPage): Promise<void> {
