@@ -14,6 +14,7 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import type { RootStackParamList } from '../screens/page_stack/routes';
+import { PageKeptContext } from '../screens/page_stack/page_kept';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
 import { forgetShownRequests } from '../screens/shown_requests';
 import {
@@ -24,7 +25,7 @@ import {
   storeOpenPages,
 } from '../services/open_pages';
 import { colors } from '../theme/colors';
-import { addressNamesPage, followPages, pageLinking } from './page_addresses';
+import { addressNamesPage, followPages, pageKept, pageLinking } from './page_addresses';
 import { HOME_ONLY, keptPages, stackOf } from './page_state';
 import { PagesLoading } from './pages_loading';
 
@@ -114,11 +115,13 @@ export default function SignedInPages() {
       onStateChange={keepPages}
       ref={navigation}
     >
-      <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
-        <Stack.Screen name="Root" component={HomeScreen} />
-        <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
-        <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
-      </Stack.Navigator>
+      <PageKeptContext value={pageKept}>
+        <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
+          <Stack.Screen name="Root" component={HomeScreen} />
+          <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
+          <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
+        </Stack.Navigator>
+      </PageKeptContext>
     </NavigationContainer>
   );
 }
