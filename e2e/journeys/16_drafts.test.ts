@@ -7,7 +7,6 @@ import {
   pickerDay,
   field,
   messageBar,
-  openApp,
   pickFiles,
   requestCard,
   signIn,

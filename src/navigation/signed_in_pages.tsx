@@ -57,14 +57,15 @@ interface Opening {
 /**
  * A session restored at startup gets back the pages its user had open (on the web the page's
  * address says which, when it names one); a sign-in starts on the home screen, whatever the
- * address. Null while the startup read still runs.
+ * address, and so does a session whose user did not store the pages. Null while the startup read
+ * still runs.
  */
 function useOpening(userId: number | undefined): Opening | null {
   const [read] = useState(openPagesRead);
   const [addressed] = useState(addressNamesPage);
   const [readLate, setReadLate] = useState<{ stored: StoredPages | null } | null>(null);
   useEffect(() => discardOpenPagesRead(), []);
-  const pending = read !== null && !addressed && 'pending' in read ? read.pending : null;
+  const pending = read !== null && 'pending' in read ? read.pending : null;
   useEffect(() => {
     if (pending === null) return;
     let mounted = true;
@@ -77,9 +78,11 @@ function useOpening(userId: number | undefined): Opening | null {
   }, [pending]);
 
   if (read === null || userId === undefined) return { stack: HOME_ONLY };
-  if (addressed) return {};
-  if ('settled' in read) return { stack: stackOf(pagesOfUser(read.settled, userId)) };
-  return readLate && { stack: stackOf(pagesOfUser(readLate.stored, userId)) };
+  const stored = 'settled' in read ? read.settled : readLate?.stored;
+  if (stored === undefined) return null;
+  // The address of a page another user left open (in this tab, before a sign-out) opens nothing.
+  if (stored?.userId !== userId) return { stack: HOME_ONLY };
+  return addressed ? {} : { stack: stackOf(pagesOfUser(stored, userId)) };
 }
 
 /**
