@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { field, signIn, Texts } from '../support/app';
+import { backControl, field, requestCard, signIn, Texts, topBarAction } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const FORM_HEADER = 'اختر نوع الطلب';
@@ -129,4 +129,34 @@ test('the browser’s back while an awareness card is shown stays in the app', a
   await expect(greeting(page, client.username)).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('after a sign-out a reload reopens neither the request left nor its message', async ({
+  page,
+  permit,
+}) => {
+  const client = permit.client('samira');
+  const request = permit.file(client.id, 'SHIPPING', { status: 'NEED_INFO' });
+  await signIn(page, client);
+  const title = page.getByText(Texts.detailTitle(request.id), { exact: true });
+  const input = page.getByPlaceholder(Texts.messageHint);
+  await requestCard(page, request.id).click();
+  await input.fill('الصورة في الطريق');
+  await page.reload();
+  await expect(input).toHaveValue('الصورة في الطريق', { timeout: 60_000 });
+
+  await backControl(page).click();
+  await topBarAction(page, Texts.signOut).click();
+  await expect(page.getByText(Texts.signInTitle, { exact: true }).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(Texts.signInTitle, { exact: true }).first()).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(pathOf(page)).toBe('/');
+
+  await signIn(page, client);
+  await expect(title).toBeHidden();
+  await requestCard(page, request.id).click();
+  await expect(title).toBeVisible();
+  await expect(input).toHaveValue('');
 });
