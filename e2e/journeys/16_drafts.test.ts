@@ -7,7 +7,6 @@ import {
   pickerDay,
   field,
   messageBar,
-  openApp,
   pickFiles,
   requestCard,
   signIn,
@@ -44,12 +43,21 @@ async function expectValues(page: Page, values: [string, string][]): Promise<voi
   for (const [label, value] of values) await expect(field(page, label)).toHaveValue(value);
 }
 
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
 /** Reloads, as a browser does to a tab it ended, and waits for the signed-in home screen. */
 async function reload(page: Page, username: string): Promise<void> {
   await page.reload();
   await expect(page.getByText(Texts.greeting(username), { exact: true })).toBeVisible({
     timeout: 60_000,
   });
+}
+
+/** Reloads on the form: the form page itself comes back at its address, without a tap. */
+async function reloadOnForm(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByText(FORM_HEADER, { exact: true })).toBeVisible({ timeout: 60_000 });
+  expect(pathOf(page)).toBe('/new');
 }
 
 const BOAT_TYPES: readonly string[] = ['ماكينة', 'من غير ماكينة'];
@@ -82,8 +90,9 @@ test('a filled form comes back after a reload, its file to be attached again', a
   await expect(page.getByTestId('attachment-row')).toHaveCount(1);
 
   // At once, without waiting for the pause after typing.
-  await reload(page, client.username);
-  await openForm(page);
+  await reloadOnForm(page);
+  // The section shown last is the one shown again.
+  await expect(chip(page, 'تجديد ترخيص')).toHaveAttribute('aria-selected', 'true');
   await expectValues(page, RENEWAL);
   // The chosen boat type's chip is the filled one.
   const filled = (name: string) =>
@@ -135,8 +144,11 @@ test("a message draft comes back on its request's page after a reload", async ({
   const input = page.getByPlaceholder(Texts.messageHint);
   await input.fill('سأرسل صورة الرخصة غداً');
 
-  await reload(page, client.username);
-  await requestCard(page, request.id).click();
+  await page.reload();
+  await expect(page.getByText(Texts.detailTitle(request.id), { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(pathOf(page)).toBe(`/requests/${request.id}`);
   await expect(input).toHaveValue('سأرسل صورة الرخصة غداً');
 });
 
@@ -149,9 +161,11 @@ test('after a sign-out no draft shows, and another user never sees one', async (
   await signIn(page, first);
   await openForm(page);
   await field(page, 'الاسم').fill('نادية');
-  await reload(page, first.username);
+  await reloadOnForm(page);
+  await expect(field(page, 'الاسم')).toHaveValue('نادية');
 
-  // The store holding another user's session beside the first one's draft.
+  // The store holding another user's session beside the first one's draft, the tab still at the
+  // form's address.
   await page.evaluate(
     ({ id, username }) => {
       localStorage.setItem('user_id', `i:${id}`);
@@ -160,6 +174,8 @@ test('after a sign-out no draft shows, and another user never sees one', async (
     { id: other.id, username: other.username },
   );
   await reload(page, other.username);
+  expect(pathOf(page)).toBe('/');
+  await expect(page.getByText(FORM_HEADER, { exact: true })).toHaveCount(0);
   await openForm(page);
   await expect(field(page, 'الاسم')).toHaveValue('');
   await backControl(page).click();
@@ -167,8 +183,15 @@ test('after a sign-out no draft shows, and another user never sees one', async (
   await topBarAction(page, Texts.signOut).click();
   await expect(page.getByText(Texts.signInTitle, { exact: true }).first()).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
-  await openApp(page);
+  // Nothing reopens on a reload after the sign-out.
+  await page.reload();
+  await expect(page.getByText(Texts.signInTitle, { exact: true }).first()).toBeVisible({
+    timeout: 60_000,
+  });
+  await expect(page.getByText(FORM_HEADER, { exact: true })).toHaveCount(0);
+  expect(pathOf(page)).toBe('/');
   await signIn(page, first);
+  await expect(page.getByText(FORM_HEADER, { exact: true })).toHaveCount(0);
   await openForm(page);
   await expect(field(page, 'الاسم')).toHaveValue('');
 });

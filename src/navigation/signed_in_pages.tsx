@@ -14,6 +14,7 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { CreateRequestScreen } from '../screens/create_request_screen';
 import { HomeScreen } from '../screens/home_screen';
 import type { RootStackParamList } from '../screens/page_stack/routes';
+import { PageKeptContext } from '../screens/page_stack/page_kept';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
 import { forgetShownRequests } from '../screens/shown_requests';
 import {
@@ -24,7 +25,7 @@ import {
   storeOpenPages,
 } from '../services/open_pages';
 import { colors } from '../theme/colors';
-import { addressNamesPage, followPages, pageLinking } from './page_addresses';
+import { addressNamesPage, followPages, pageKept, pageLinking } from './page_addresses';
 import { HOME_ONLY, keptPages, stackOf } from './page_state';
 import { PagesLoading } from './pages_loading';
 
@@ -56,14 +57,15 @@ interface Opening {
 /**
  * A session restored at startup gets back the pages its user had open (on the web the page's
  * address says which, when it names one); a sign-in starts on the home screen, whatever the
- * address. Null while the startup read still runs.
+ * address, and so does a session whose user did not store the pages. Null while the startup read
+ * still runs.
  */
 function useOpening(userId: number | undefined): Opening | null {
   const [read] = useState(openPagesRead);
   const [addressed] = useState(addressNamesPage);
   const [readLate, setReadLate] = useState<{ stored: StoredPages | null } | null>(null);
   useEffect(() => discardOpenPagesRead(), []);
-  const pending = read !== null && !addressed && 'pending' in read ? read.pending : null;
+  const pending = read !== null && 'pending' in read ? read.pending : null;
   useEffect(() => {
     if (pending === null) return;
     let mounted = true;
@@ -76,9 +78,11 @@ function useOpening(userId: number | undefined): Opening | null {
   }, [pending]);
 
   if (read === null || userId === undefined) return { stack: HOME_ONLY };
-  if (addressed) return {};
-  if ('settled' in read) return { stack: stackOf(pagesOfUser(read.settled, userId)) };
-  return readLate && { stack: stackOf(pagesOfUser(readLate.stored, userId)) };
+  const stored = 'settled' in read ? read.settled : readLate?.stored;
+  if (stored === undefined) return null;
+  // The address of a page another user left open (in this tab, before a sign-out) opens nothing.
+  if (stored?.userId !== userId) return { stack: HOME_ONLY };
+  return addressed ? {} : { stack: stackOf(pagesOfUser(stored, userId)) };
 }
 
 /**
@@ -114,11 +118,13 @@ export default function SignedInPages() {
       onStateChange={keepPages}
       ref={navigation}
     >
-      <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
-        <Stack.Screen name="Root" component={HomeScreen} />
-        <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
-        <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
-      </Stack.Navigator>
+      <PageKeptContext value={pageKept}>
+        <Stack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
+          <Stack.Screen name="Root" component={HomeScreen} />
+          <Stack.Screen name="CreateRequest" component={CreateRequestScreen} />
+          <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
+        </Stack.Navigator>
+      </PageKeptContext>
     </NavigationContainer>
   );
 }

@@ -99,4 +99,46 @@ describe('BrowserEntries', () => {
     entries.shown(1);
     expect(history.go).not.toHaveBeenCalled();
   });
+
+  describe('a page that stays after the browser’s back', () => {
+    function reloadedOnForm() {
+      const tab = fakeTab({ page_entries: JSON.stringify({ form: 'home' }) });
+      const entries = new BrowserEntries(tab.tab);
+      tab.at('form');
+      entries.shown(2);
+      return { ...tab, entries };
+    }
+
+    it('after a reload, steps forward again to its entry, and back over it once left', () => {
+      const { entries, history, at, moveTo } = reloadedOnForm();
+      moveTo('home');
+      entries.kept();
+      expect(history.go).toHaveBeenCalledWith(1);
+      moveTo('form');
+
+      // Left after all: React Navigation writes the home screen over the form's entry.
+      history.go.mockClear();
+      at('form');
+      entries.shown(1);
+      expect(history.go).toHaveBeenCalledWith(-1);
+    });
+
+    it.each([
+      ['an entry shown in this load, which React Navigation steps back to itself', 'shown'],
+      ['an entry the page was not opened from', 'elsewhere'],
+      ['the page’s own entry', 'form'],
+    ])('leaves the browser where it is on %s', (_case, landed) => {
+      const { entries, history, at, moveTo } = reloadedOnForm();
+      if (landed === 'shown') {
+        // Home shown in this load, then the form opened from it again.
+        at('home');
+        entries.shown(1);
+        at('form');
+        entries.shown(2);
+        moveTo('home');
+      } else moveTo(landed);
+      entries.kept();
+      expect(history.go).not.toHaveBeenCalled();
+    });
+  });
 });

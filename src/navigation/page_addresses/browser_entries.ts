@@ -55,6 +55,10 @@ function writeOpenedFrom(store: Storage, openedFrom: OpenedFrom): void {
 export class BrowserEntries {
   /** The entries React Navigation has met in this load. */
   private readonly _known = new Set<string>();
+  /** The entries the app has shown a stack on in this load. */
+  private readonly _shownOn = new Set<string>();
+  /** Entries the browser's back reached while the page above stayed: never really met. */
+  private readonly _stayedOver = new Set<string>();
   private _depth: number | null = null;
   private _entry: string | undefined;
 
@@ -75,6 +79,8 @@ export class BrowserEntries {
     this._entry = entry;
     if (!entry) return;
     this._known.add(entry);
+    this._shownOn.add(entry);
+    this._stayedOver.delete(entry);
     if (before.depth === null || before.entry === undefined) return;
     if (depth > before.depth && entry !== before.entry) {
       writeOpenedFrom(store, { ...readOpenedFrom(store), [entry]: before.entry });
@@ -89,7 +95,26 @@ export class BrowserEntries {
       at = openedFrom[at];
     }
     // React Navigation goes back itself over the entries it knows.
-    if (behind.length > 0 && !this._known.has(behind[0])) history.go(-behind.length);
+    if (behind.length > 0 && !this._met(behind[0])) history.go(-behind.length);
+  }
+
+  /**
+   * The page shown refused to close after the browser's back had left its entry. React Navigation
+   * steps forward again itself from an entry it has shown; after a reload it cannot tell how far
+   * the browser went, so from the entry the page was opened from this goes forward once.
+   */
+  kept(): void {
+    const { history, store } = this._tab;
+    const landed = entryId(history);
+    const shown = this._entry;
+    if (!landed || !shown || landed === shown || this._shownOn.has(landed)) return;
+    if (readOpenedFrom(store)[shown] !== landed) return;
+    this._stayedOver.add(landed);
+    history.go(1);
+  }
+
+  private _met(entry: string): boolean {
+    return this._known.has(entry) && !this._stayedOver.has(entry);
   }
 }
 

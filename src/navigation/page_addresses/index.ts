@@ -8,7 +8,7 @@ import {
 
 import type { RootStackParamList } from '../../screens/page_stack/routes';
 import { browserEntries } from './browser_entries';
-import type { AddressNamesPage, FollowPages, PageLinking } from './types';
+import type { AddressNamesPage, FollowPages, PageKept, PageLinking } from './types';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
@@ -49,3 +49,5 @@ export const followPages: FollowPages = (depth) => {
   // After React Navigation has written the address, which it does in a promise of its own.
   if (entries) setTimeout(() => entries.shown(depth), 0);
 };
+
+export const pageKept: PageKept = () => browserEntries()?.kept();

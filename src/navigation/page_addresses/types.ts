@@ -10,3 +10,6 @@ export type AddressNamesPage = () => boolean;
 
 /** Tells the platform how many pages the stack holds now (once shown, and at each change). */
 export type FollowPages = (depth: number) => void;
+
+/** A page refused to close: the platform undoes what it did ahead of the app (a browser's back). */
+export type PageKept = () => void;

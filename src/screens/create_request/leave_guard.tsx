@@ -1,9 +1,10 @@
 import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppDialog } from '../../components/app_dialog';
+import { PageKeptContext } from '../page_stack/page_kept';
 import { appButtonProps } from '../../components/component_styles';
 import { colors } from '../../theme/colors';
 import { cairo } from '../../theme/fonts';
@@ -35,9 +36,14 @@ export function useLeaveGuard({
   dispatch,
 }: LeaveGuardOptions): ReactNode {
   const [asking, setAsking] = useState<NavigationAction | null>(null);
+  const pageKept = useContext(PageKeptContext);
   usePreventRemove(filled, ({ data }) => {
-    if (leaveFreely()) dispatch(data.action);
-    else setAsking(data.action);
+    if (leaveFreely()) {
+      dispatch(data.action);
+      return;
+    }
+    pageKept();
+    setAsking(data.action);
   });
   if (!asking) return null;
   const stay = () => setAsking(null);

@@ -56,10 +56,13 @@ export function useConversation({ api, requestId, auth, mounted, snack }: Conver
 
   // The same request open on another page (a notification opens it over itself) shares the text.
   const showInputNow = useRef(showInput);
-  useEffect(
-    () => followMessageDraft(auth, requestId, (text) => showInputNow.current(text)),
-    [auth, requestId],
-  );
+  useEffect(() => {
+    const stop = followMessageDraft(auth, requestId, (text) => showInputNow.current(text));
+    // The stored text may have come in between the first render and now, unheard.
+    const text = messageDraft(auth, requestId);
+    if (text !== inputNow.current) showInputNow.current(text);
+    return stop;
+  }, [auth, requestId]);
 
   /** `keepOnEmpty`: an empty reply (a failure, as messages are never taken back) changes nothing. */
   function loadMessages(keepOnEmpty: boolean): Promise<void> {
