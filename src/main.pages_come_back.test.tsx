@@ -23,7 +23,15 @@ import {
 import { deferred } from './testing/deferred';
 import { diskFiles, providerFiles, resetFileSystem } from './testing/disk_files';
 import { jsonReply, type RecordedRequest, type RecordingServer } from './testing/recording_server';
+import {
+  type FormDraft,
+  type SendMarker,
+  writeFormDraft,
+} from './screens/create_request/form_draft';
+import { EMPTY_VALUES, SECTION_SHIPPING } from './screens/create_request/form_fields';
 import { LEAVE_TITLE } from './screens/create_request/leave_guard';
+import { EARLIER_SEND_FILED } from './screens/home/use_earlier_send';
+import { OPEN_REQUEST_MESSAGE } from './screens/home_screen';
 import { isolateLtr } from './text/bidi_isolate';
 import { main, MyApp } from './main';
 
@@ -286,6 +294,62 @@ describe('after a restart with the same stored user', () => {
     } finally {
       getItem.mockImplementation(read);
     }
+  });
+});
+
+describe('a form reopened where the button would not open it', () => {
+  const storeFormPage = () =>
+    Preferences.setString(
+      OPEN_PAGES_KEY,
+      JSON.stringify({ userId: 7, pages: [{ name: 'CreateRequest' }] }),
+    );
+  const draft: Omit<FormDraft, 'sending'> = {
+    section: SECTION_SHIPPING,
+    values: { ...EMPTY_VALUES, shipper_name: 'علي' },
+    shippingDate: null,
+    boatType: null,
+    attachments: [],
+    sendUnfinished: false,
+  };
+  const earlierSend: SendMarker = {
+    kind: 'SHIPPING',
+    listedIds: [1],
+    fields: [],
+    run: 'an earlier run',
+  };
+
+  it.each<[string, SendMarker | null, string]>([
+    // The app ended while the form's send ran, and the server had taken it.
+    ['the request whose send the app ended under way', earlierSend, EARLIER_SEND_FILED],
+    // Filed meanwhile some other way: the draft stays for later.
+    ['a request still open', null, OPEN_REQUEST_MESSAGE],
+  ])('closes when the first list holds %s', async (_case, sending, message) => {
+    serve([[request(9, 'PENDING'), request(1, 'COMPLETED')]]);
+    await storeSession(7, 'ali');
+    await storeFormPage();
+    await writeFormDraft(7, { ...draft, sending });
+
+    await start();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle(50);
+    expect(screen.queryByText(FORM_HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByText(CARD_TITLE)).not.toBeOnTheScreen();
+    expect(screen.getByText('#9')).toBeOnTheScreen();
+    expect(await storedPages()).toEqual({ userId: 7, pages: [] });
+    const kept = await AsyncStorage.getItem('draft_new_request');
+    if (sending) expect(kept).toBeNull();
+    else expect(kept).toContain('علي');
+  });
+
+  it('stays, with its draft, when the first list fails', async () => {
+    serve([{ error: 'down' } as unknown as unknown[]]);
+    await storeSession(7, 'ali');
+    await storeFormPage();
+    await writeFormDraft(7, { ...draft, sending: null });
+
+    await start();
+    await passCard();
+    expect(screen.getByLabelText('الاسم')).toHaveProp('value', 'علي');
   });
 });
 
