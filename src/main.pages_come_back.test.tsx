@@ -4,6 +4,7 @@
 // own, against a real local server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
 import { pickFiles, type PickedFile } from './platform/attachments';
@@ -21,6 +22,7 @@ import {
   SHIPPING_LABELS,
 } from './testing/create_request_kit';
 import { deferred } from './testing/deferred';
+import { notificationResponse } from './testing/notification_response';
 import { diskFiles, providerFiles, resetFileSystem } from './testing/disk_files';
 import { jsonReply, type RecordedRequest, type RecordingServer } from './testing/recording_server';
 import {
@@ -350,6 +352,47 @@ describe('a form reopened where the button would not open it', () => {
     await start();
     await passCard();
     expect(screen.getByLabelText('الاسم')).toHaveProp('value', 'علي');
+  });
+});
+
+describe('a start from a tap on a notification, with a page stored', () => {
+  const storePage = (requestId: number) =>
+    Preferences.setString(
+      OPEN_PAGES_KEY,
+      JSON.stringify({ userId: 7, pages: [{ name: 'RequestDetail', params: { requestId } }] }),
+    );
+  afterEach(() => {
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(null);
+  });
+
+  it.each([
+    ['the stored page’s own request: it is shown once', 3, [3]],
+    ['another request: it opens above the stored page', 4, [3, 4]],
+  ])('for %s', async (_case, tapped, pagesBottomFirst) => {
+    serve([[request(3, 'NEED_INFO'), request(4, 'PAYMENT_PENDING', 'INV-2027-000004')]]);
+    await storeSession(7, 'ali');
+    await storePage(3);
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(
+      notificationResponse({
+        identifier: 'status-alert',
+        date: Date.now(),
+        title: 'تحديث',
+        body: 'طلب',
+        data: { request_id: tapped },
+      }),
+    );
+
+    await start();
+    expect(await screen.findByText(detailTitle(tapped))).toBeOnTheScreen();
+    await settle(50);
+    // The stack, as kept at its last change.
+    expect(await storedPages()).toEqual({
+      userId: 7,
+      pages: pagesBottomFirst.map((requestId) => ({
+        name: 'RequestDetail',
+        params: { requestId },
+      })),
+    });
   });
 });
 

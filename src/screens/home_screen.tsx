@@ -90,6 +90,11 @@ export function HomeScreen() {
   const openRequest = useCallback(
     (request: LicenseRequest, { overOpenPage = false } = {}) => {
       if (pageOpen() && !overOpenPage) return;
+      // A tap on the request shown on top (a page reopened at startup, say) keeps that page, which
+      // follows the lists: a second page of the same request would only come back to it.
+      const top = navigation.getState().routes.at(-1);
+      const topRequest = top?.name === 'RequestDetail' && top.params && 'requestId' in top.params;
+      if (topRequest && top.params.requestId === request.id) return;
       openingRequest(request);
       // Pushed, not navigated to: a notification may open a request while another one is shown.
       navigation.push('RequestDetail', { requestId: request.id });
