@@ -7,7 +7,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./services/background_alerts', () => ({
+jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
 }));
 jest.mock('./startup/startup_fonts', () => jest.requireActual('./startup/startup_fonts/index.ts'));
