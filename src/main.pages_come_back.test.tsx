@@ -122,6 +122,12 @@ async function storeSession(id: number, username: string): Promise<void> {
   await Preferences.setString(PrefKeys.username, username);
 }
 
+const storePage = (requestId: number) =>
+  Preferences.setString(
+    OPEN_PAGES_KEY,
+    JSON.stringify({ userId: 7, pages: [{ name: 'RequestDetail', params: { requestId } }] }),
+  );
+
 /** What a start does before the root is shown, for a run of this file that has started once. */
 async function startupReads(): Promise<void> {
   readOpenPagesAtStartup();
@@ -356,11 +362,6 @@ describe('a form reopened where the button would not open it', () => {
 });
 
 describe('a start from a tap on a notification, with a page stored', () => {
-  const storePage = (requestId: number) =>
-    Preferences.setString(
-      OPEN_PAGES_KEY,
-      JSON.stringify({ userId: 7, pages: [{ name: 'RequestDetail', params: { requestId } }] }),
-    );
   afterEach(() => {
     jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(null);
   });
@@ -539,5 +540,29 @@ describe('the page comes back with what was typed on it', () => {
     expect(exitApp).not.toHaveBeenCalled();
     await pressBackKey();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after Android recreates the activity in the same run', () => {
+  // Its views are made anew (a font size or language changed meanwhile, say): the root mounts
+  // again over the same JavaScript run, with no startup step of its own.
+  async function remount(app: Awaited<ReturnType<typeof start>>) {
+    app.unmount();
+    await render(<MyApp />);
+    await settle(20);
+  }
+
+  it('brings back the page open, here one reopened at startup and not left since', async () => {
+    serve([[request(3, 'NEED_INFO')]]);
+    await storeSession(7, 'ali');
+    await storePage(3);
+    const first = await start();
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+
+    await remount(first);
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    expect(await screen.findByText('#3')).toBeOnTheScreen();
+    expect(screen.queryByText(detailTitle(3))).not.toBeOnTheScreen();
   });
 });
