@@ -1,16 +1,39 @@
-// The whole app, unmounted and mounted again over the same stored values, as after Android has
-// ended it in the background: the page that was open comes back above the home screen. The root,
-// screens, session and server client are the app's own, against a real local server.
+// The whole app, unmounted and mounted again over the same stored values (and cache files), as
+// after Android has ended it in the background: the page that was open comes back above the home
+// screen, with what was typed on it. The root, screens, session and server client are the app's
+// own, against a real local server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
+import { pickFiles, type PickedFile } from './platform/attachments';
 import { Preferences, PrefKeys } from './platform/preferences';
 import { DraftKeys } from './platform/stored_drafts';
 import { startRequestListForStoredSession } from './services/early_request_list';
 import { OPEN_PAGES_KEY, readOpenPagesAtStartup } from './services/open_pages';
 import { startServerOverNodeFetch, stopServerOverNodeFetch } from './testing/node_fetch';
+import { appStateListeners, keepAppStateListeners } from './testing/app_state';
+import {
+  fill,
+  press,
+  pressBackKey,
+  RENEWAL_LABELS,
+  SHIPPING_LABELS,
+} from './testing/create_request_kit';
 import { deferred } from './testing/deferred';
+import { notificationResponse } from './testing/notification_response';
+import { diskFiles, providerFiles, resetFileSystem } from './testing/disk_files';
 import { jsonReply, type RecordedRequest, type RecordingServer } from './testing/recording_server';
+import {
+  type FormDraft,
+  type SendMarker,
+  writeFormDraft,
+} from './screens/create_request/form_draft';
+import { EMPTY_VALUES, SECTION_SHIPPING } from './screens/create_request/form_fields';
+import { LEAVE_TITLE } from './screens/create_request/leave_guard';
+import { EARLIER_SEND_FILED } from './screens/home/use_earlier_send';
+import { OPEN_REQUEST_MESSAGE } from './screens/home_screen';
 import { isolateLtr } from './text/bidi_isolate';
 import { main, MyApp } from './main';
 
@@ -30,6 +53,11 @@ jest.mock('./screens/home_screen', () => {
     },
   };
 });
+jest.mock('./platform/attachments', () => ({
+  ...jest.requireActual('./platform/attachments'),
+  pickFiles: jest.fn(),
+}));
+jest.mock('expo-file-system', () => jest.requireActual('./testing/disk_files').fileSystemStandIn);
 jest.mock('./services/status_alerts/schedule', () => ({
   initBackgroundScheduler: jest.fn(async () => undefined),
   startClientBackgroundAlerts: jest.fn(async () => undefined),
@@ -93,6 +121,12 @@ async function storeSession(id: number, username: string): Promise<void> {
   await Preferences.setInt(PrefKeys.userId, id);
   await Preferences.setString(PrefKeys.username, username);
 }
+
+const storePage = (requestId: number) =>
+  Preferences.setString(
+    OPEN_PAGES_KEY,
+    JSON.stringify({ userId: 7, pages: [{ name: 'RequestDetail', params: { requestId } }] }),
+  );
 
 /** What a start does before the root is shown, for a run of this file that has started once. */
 async function startupReads(): Promise<void> {
@@ -271,6 +305,98 @@ describe('after a restart with the same stored user', () => {
   });
 });
 
+describe('a form reopened where the button would not open it', () => {
+  const storeFormPage = () =>
+    Preferences.setString(
+      OPEN_PAGES_KEY,
+      JSON.stringify({ userId: 7, pages: [{ name: 'CreateRequest' }] }),
+    );
+  const draft: Omit<FormDraft, 'sending'> = {
+    section: SECTION_SHIPPING,
+    values: { ...EMPTY_VALUES, shipper_name: 'علي' },
+    shippingDate: null,
+    boatType: null,
+    attachments: [],
+    sendUnfinished: false,
+  };
+  const earlierSend: SendMarker = {
+    kind: 'SHIPPING',
+    listedIds: [1],
+    fields: [],
+    run: 'an earlier run',
+  };
+
+  it.each<[string, SendMarker | null, string]>([
+    // The app ended while the form's send ran, and the server had taken it.
+    ['the request whose send the app ended under way', earlierSend, EARLIER_SEND_FILED],
+    // Filed meanwhile some other way: the draft stays for later.
+    ['a request still open', null, OPEN_REQUEST_MESSAGE],
+  ])('closes when the first list holds %s', async (_case, sending, message) => {
+    serve([[request(9, 'PENDING'), request(1, 'COMPLETED')]]);
+    await storeSession(7, 'ali');
+    await storeFormPage();
+    await writeFormDraft(7, { ...draft, sending });
+
+    await start();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle(50);
+    expect(screen.queryByText(FORM_HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByText(CARD_TITLE)).not.toBeOnTheScreen();
+    expect(screen.getByText('#9')).toBeOnTheScreen();
+    expect(await storedPages()).toEqual({ userId: 7, pages: [] });
+    const kept = await AsyncStorage.getItem('draft_new_request');
+    if (sending) expect(kept).toBeNull();
+    else expect(kept).toContain('علي');
+  });
+
+  it('stays, with its draft, when the first list fails', async () => {
+    serve([{ error: 'down' } as unknown as unknown[]]);
+    await storeSession(7, 'ali');
+    await storeFormPage();
+    await writeFormDraft(7, { ...draft, sending: null });
+
+    await start();
+    await passCard();
+    expect(screen.getByLabelText('الاسم')).toHaveProp('value', 'علي');
+  });
+});
+
+describe('a start from a tap on a notification, with a page stored', () => {
+  afterEach(() => {
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(null);
+  });
+
+  it.each([
+    ['the stored page’s own request: it is shown once', 3, [3]],
+    ['another request: it opens above the stored page', 4, [3, 4]],
+  ])('for %s', async (_case, tapped, pagesBottomFirst) => {
+    serve([[request(3, 'NEED_INFO'), request(4, 'PAYMENT_PENDING', 'INV-2027-000004')]]);
+    await storeSession(7, 'ali');
+    await storePage(3);
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(
+      notificationResponse({
+        identifier: 'status-alert',
+        date: Date.now(),
+        title: 'تحديث',
+        body: 'طلب',
+        data: { request_id: tapped },
+      }),
+    );
+
+    await start();
+    expect(await screen.findByText(detailTitle(tapped))).toBeOnTheScreen();
+    await settle(50);
+    // The stack, as kept at its last change.
+    expect(await storedPages()).toEqual({
+      userId: 7,
+      pages: pagesBottomFirst.map((requestId) => ({
+        name: 'RequestDetail',
+        params: { requestId },
+      })),
+    });
+  });
+});
+
 describe('nothing reopens', () => {
   it('for another stored user: he gets the home screen alone', async () => {
     serve([[request(3, 'NEED_INFO')]]);
@@ -327,5 +453,116 @@ describe('nothing reopens', () => {
     expect(await screen.findByText('#1')).toBeOnTheScreen();
     await settle(50);
     expect(callsTo('/api/awareness-cards/pending/')).toHaveLength(0);
+  });
+});
+
+describe('the page comes back with what was typed on it', () => {
+  const COPIES = 'file:///cache/picked-files/';
+  const copiesOnDisk = () => [...diskFiles.keys()].filter((uri) => uri.startsWith(COPIES));
+  const shown = (label: string) => screen.getByLabelText(label).props.value as string;
+  const messageField = () => screen.getByPlaceholderText('اكتب رسالة...');
+
+  function fromProvider(name: string): PickedFile {
+    const uri = `content://com.android.providers.media.documents/document/${name}`;
+    providerFiles.set(uri, 40);
+    return { name, uri, size: 40, mimeType: 'application/pdf' };
+  }
+
+  async function setAppState(state: AppStateStatus): Promise<void> {
+    (AppState as { currentState: AppStateStatus }).currentState = state;
+    await act(async () => {
+      for (const listener of [...appStateListeners]) listener(state);
+    });
+  }
+
+  /** Android sends the app to the background, then ends the process: the next run starts afresh. */
+  async function endApp(app: Awaited<ReturnType<typeof start>>): Promise<void> {
+    await setAppState('background');
+    await settle(20);
+    app.unmount();
+    (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  }
+
+  beforeEach(() => {
+    resetFileSystem();
+    keepAppStateListeners();
+    jest.mocked(pickFiles).mockReset();
+  });
+
+  it('the form: both sections, the boat type and the attached file, through the gate again', async () => {
+    serve([[request(1, 'COMPLETED')]]);
+    await storeSession(7, 'ali');
+    const first = await start();
+    await fireEvent.press(await screen.findByText('طلب جديد'));
+    await passCard();
+    for (const label of SHIPPING_LABELS) await fill(label, `${label} ١`);
+    await press('تجديد ترخيص');
+    await fill('اسم صاحب الرخصة', 'حسن');
+    await fill('عدد القوارب', '3');
+    await fill('موقع عمل القارب', 'النيل الأبيض');
+    await press('ماكينة');
+    jest.mocked(pickFiles).mockResolvedValueOnce([fromProvider('رخصة.pdf')]);
+    await press('إضافة');
+    expect(await screen.findByText('رخصة.pdf')).toBeOnTheScreen();
+    expect(copiesOnDisk()).toHaveLength(1);
+    await endApp(first);
+
+    await start();
+    await passCard();
+    expect(RENEWAL_LABELS.map(shown)).toEqual(['حسن', '3', 'النيل الأبيض']);
+    expect(screen.getByRole('radio', { name: 'ماكينة', checked: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('attachment-row')).getByText('رخصة.pdf')).toBeOnTheScreen();
+    await press('شحن الأسماك');
+    expect(SHIPPING_LABELS.map(shown)).toEqual(SHIPPING_LABELS.map((label) => `${label} ١`));
+    // Android's back asks before leaving it, as on a form filled in this run.
+    await pressBackKey();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+  });
+
+  it("a request's detail: its message draft", async () => {
+    serve([[request(3, 'NEED_INFO')]]);
+    await storeSession(7, 'ali');
+    const first = await start();
+    await fireEvent.press(await screen.findByText('#3'));
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+    await fireEvent.changeText(messageField(), 'أرسلت الصورة');
+    await endApp(first);
+
+    await start();
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+    await waitFor(() => expect(messageField()).toHaveProp('value', 'أرسلت الصورة'));
+
+    // Android's back goes to the home screen under it, and from there leaves the app.
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await pressBackKey();
+    expect(await screen.findByText('#3')).toBeOnTheScreen();
+    expect(screen.queryByText(detailTitle(3))).not.toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBackKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after Android recreates the activity in the same run', () => {
+  // Its views are made anew (a font size or language changed meanwhile, say): the root mounts
+  // again over the same JavaScript run, with no startup step of its own.
+  async function remount(app: Awaited<ReturnType<typeof start>>) {
+    app.unmount();
+    await render(<MyApp />);
+    await settle(20);
+  }
+
+  it('brings back the page open, here one reopened at startup and not left since', async () => {
+    serve([[request(3, 'NEED_INFO')]]);
+    await storeSession(7, 'ali');
+    await storePage(3);
+    const first = await start();
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+
+    await remount(first);
+    expect(await screen.findByText(detailTitle(3))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    expect(await screen.findByText('#3')).toBeOnTheScreen();
+    expect(screen.queryByText(detailTitle(3))).not.toBeOnTheScreen();
   });
 });

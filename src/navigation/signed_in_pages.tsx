@@ -18,9 +18,10 @@ import { PageKeptContext } from '../screens/page_stack/page_kept';
 import { RequestDetailScreen } from '../screens/request_detail_screen';
 import { forgetShownRequests } from '../screens/shown_requests';
 import {
-  discardOpenPagesRead,
   openPagesRead,
+  openPagesReadTaken,
   pagesOfUser,
+  rememberOpenPages,
   type StoredPages,
   storeOpenPages,
 } from '../services/open_pages';
@@ -64,7 +65,7 @@ function useOpening(userId: number | undefined): Opening | null {
   const [read] = useState(openPagesRead);
   const [addressed] = useState(addressNamesPage);
   const [readLate, setReadLate] = useState<{ stored: StoredPages | null } | null>(null);
-  useEffect(() => discardOpenPagesRead(), []);
+  useEffect(() => openPagesReadTaken(), []);
   const pending = read !== null && 'pending' in read ? read.pending : null;
   useEffect(() => {
     if (pending === null) return;
@@ -102,10 +103,11 @@ export default function SignedInPages() {
     },
     [auth],
   );
-  const pagesShown = useCallback(
-    () => followPages(navigation.getRootState()?.routes.length ?? 1),
-    [navigation],
-  );
+  const pagesShown = useCallback(() => {
+    const state = navigation.getRootState();
+    followPages(state?.routes.length ?? 1);
+    if (auth.user) rememberOpenPages(auth.user.id, keptPages(state));
+  }, [navigation, auth]);
 
   if (opening === null) return <PagesLoading />;
   return (

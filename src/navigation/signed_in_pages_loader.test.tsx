@@ -13,6 +13,7 @@ import {
   SIGN_OUT,
   SignedInPagesLoader,
 } from './signed_in_pages_loader';
+import { openPagesRead, rememberOpenPages } from '../services/open_pages';
 import { deferred } from '../testing/deferred';
 import { renderWithProviders, signedInSession } from '../testing/render_with_providers';
 
@@ -114,6 +115,20 @@ describe('SignedInPagesLoader', () => {
     expect(screen.getByText('PAGES')).toBeOnTheScreen();
     expect(screen.queryByText(APP_FAULT)).not.toBeOnTheScreen();
     expect(session.user?.username).toBe('ali');
+  });
+
+  it('draws again on retry with the home screen alone: the pages open before the fault do not come back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    rememberOpenPages(7, [{ name: 'RequestDetail', params: { requestId: 3 } }]);
+    mockBundle.faulty = true;
+    await renderLoader();
+    expect(screen.getByText(APP_FAULT)).toBeOnTheScreen();
+    expect(openPagesRead()).not.toBeNull();
+
+    mockBundle.faulty = false;
+    await fireEvent.press(screen.getByText(RETRY));
+    expect(screen.getByText('PAGES')).toBeOnTheScreen();
+    expect(openPagesRead()).toBeNull();
   });
 
   it('signs out from the fault page: the background sync is cancelled first, then the session', async () => {

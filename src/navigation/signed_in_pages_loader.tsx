@@ -6,6 +6,7 @@ import { appScreenStyle } from '../components/component_styles';
 import { reloadPage } from '../platform/page_reload';
 import { Preferences, PrefKeys } from '../platform/preferences';
 import { useAuthProvider } from '../providers/auth_provider';
+import { discardOpenPagesRead } from '../services/open_pages';
 import { colors } from '../theme/colors';
 import { PagesLoading } from './pages_loading';
 
@@ -134,8 +135,13 @@ export function SignedInPagesLoader() {
   const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
 
   const onRetry = useCallback((failure: Failure) => {
-    if (failure === 'load') retryLoad(nextAttempt);
-    else nextAttempt();
+    if (failure === 'load') {
+      retryLoad(nextAttempt);
+      return;
+    }
+    // Drawn again from the home screen: the page open may be the one that failed.
+    discardOpenPagesRead();
+    nextAttempt();
   }, []);
   const onSignOut = useCallback(() => void auth.signOut(), [auth]);
 

@@ -45,6 +45,8 @@ import { useLeaveGuard } from './create_request/leave_guard';
 import { sendRequest } from './create_request/send_request';
 import { useAttachments } from './create_request/use_attachments';
 import { type FormContent, useFormDraft } from './create_request/use_form_draft';
+import { useUncheckedOpening } from './create_request/use_unchecked_opening';
+import { OPEN_REQUEST_MESSAGE, OPEN_REQUEST_MESSAGE_MS } from './new_request_rule';
 import { closePage } from './page_stack/close_page';
 import { reportFiled } from './page_stack/report_filed';
 import type { RootStackParamList } from './page_stack/routes';
@@ -82,6 +84,7 @@ export function CreateRequestScreen({ navigation, route }: Props) {
   const shownRef = useStillShown();
   const sendingRef = useRef(false);
   const sentRef = useRef(false);
+  const closedOverOpenRequest = useRef(false);
   const keptRef = useRef<() => boolean>(() => false);
   const attachments = useAttachments(shownRef, showMessage, () => keptRef.current());
 
@@ -104,12 +107,22 @@ export function CreateRequestScreen({ navigation, route }: Props) {
 
   const leaveDialog = useLeaveGuard({
     filled: hasContent(content),
-    leaveFreely: () => sendingRef.current || sentRef.current,
+    leaveFreely: () => sendingRef.current || sentRef.current || closedOverOpenRequest.current,
     onLeave: () => {
       draft.drop();
       attachments.letGoAll();
     },
     dispatch: navigation.dispatch,
+  });
+
+  // The draft stays for when no request is open any more. One the app left sending is the home
+  // screen's to tell of.
+  useUncheckedOpening(() => {
+    closedOverOpenRequest.current = true;
+    if (!draft.waitsForEarlierSend) {
+      showMessage(OPEN_REQUEST_MESSAGE, { durationMs: OPEN_REQUEST_MESSAGE_MS });
+    }
+    closePage(navigation, route.key);
   });
 
   const setValue = useCallback((key: TextKey, value: string) => {

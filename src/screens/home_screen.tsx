@@ -27,23 +27,23 @@ import { HomeHeader } from './home/home_header';
 import { ListEmpty, ListLoading } from './home/list_states';
 import { pullToRefresh } from './home/pull_to_refresh';
 import { RequestCard } from './home/request_card';
-import {
-  activeRequests,
-  type FilterCode,
-  filterRequests,
-  hasOpenRequest,
-} from './home/request_filters';
+import { activeRequests, type FilterCode, filterRequests } from './home/request_filters';
 import { useEarlierSend } from './home/use_earlier_send';
 import { useReloadOnReturn } from './home/use_reload_on_return';
 import { useRequestList } from './home/use_request_list';
 import { useStatusAlertTaps, useStatusAnnounce } from './home/use_status_alerts';
 import type { RootStackParamList } from './page_stack/routes';
+import {
+  hasOpenRequest,
+  OPEN_REQUEST_MESSAGE,
+  OPEN_REQUEST_MESSAGE_MS,
+  openingCheckedForm,
+} from './new_request_rule';
 import { openingRequest } from './shown_requests';
 import { useStillShown } from './use_still_shown';
 
 export { REFRESH_INTERVAL_MS } from './home/use_request_list';
-export const OPEN_REQUEST_MESSAGE = 'لديك طلب قيد المعالجة. أكمل الطلب الحالي قبل تقديم طلب جديد.';
-const OPEN_REQUEST_MESSAGE_MS = 4000;
+export { OPEN_REQUEST_MESSAGE } from './new_request_rule';
 
 const appLogo = require('../../assets/images/app_logo.png');
 
@@ -82,6 +82,7 @@ export function HomeScreen() {
       showMessage(OPEN_REQUEST_MESSAGE, { durationMs: OPEN_REQUEST_MESSAGE_MS });
       return;
     }
+    openingCheckedForm();
     navigation.navigate('CreateRequest');
   }, [pageOpen, requests, showMessage, navigation]);
 
@@ -89,6 +90,11 @@ export function HomeScreen() {
   const openRequest = useCallback(
     (request: LicenseRequest, { overOpenPage = false } = {}) => {
       if (pageOpen() && !overOpenPage) return;
+      // A tap on the request shown on top (a page reopened at startup, say) keeps that page, which
+      // follows the lists: a second page of the same request would only come back to it.
+      const top = navigation.getState().routes.at(-1);
+      const topRequest = top?.name === 'RequestDetail' && top.params && 'requestId' in top.params;
+      if (topRequest && top.params.requestId === request.id) return;
       openingRequest(request);
       // Pushed, not navigated to: a notification may open a request while another one is shown.
       navigation.push('RequestDetail', { requestId: request.id });

@@ -292,24 +292,27 @@ describe('an unsent message draft', () => {
     await openRequest(5);
     await fireEvent.changeText(field(), 'هل وصل');
 
-    // A notification about the same request opens it a second time, over the first page.
-    const [onTap] = jest
-      .mocked(Notifications.addNotificationResponseReceivedListener)
-      .mock.calls.at(-1)!;
-    await act(async () =>
-      onTap({
-        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
-        notification: {
-          date: 9_001,
-          request: { identifier: '77', content: { data: { request_id: 5 } } },
-        },
-      } as unknown as Notifications.NotificationResponse),
-    );
-    // The lower page stays mounted, hidden under the upper one.
+    // Notifications open another request over it, then the same request a second time.
+    const tapOn = async (requestId: number, date: number) => {
+      const [onTap] = jest
+        .mocked(Notifications.addNotificationResponseReceivedListener)
+        .mock.calls.at(-1)!;
+      await act(async () =>
+        onTap({
+          actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+          notification: {
+            date,
+            request: { identifier: '77', content: { data: { request_id: requestId } } },
+          },
+        } as unknown as Notifications.NotificationResponse),
+      );
+    };
+    await tapOn(6, 9_001);
+    await tapOn(5, 9_002);
+    // The lower pages stay mounted, hidden under the upper one.
     const fields = () =>
       screen.getAllByPlaceholderText('اكتب رسالة...', { includeHiddenElements: true });
-    expect(fields()).toHaveLength(2);
-    expect(fields().map((f) => f.props.value)).toEqual(['هل وصل', 'هل وصل']);
+    expect(fields().map((f) => f.props.value)).toEqual(['هل وصل', '', 'هل وصل']);
 
     await fireEvent.changeText(field(), 'هل وصل الإيصال؟');
     expect(fields()[0]).toHaveProp('value', 'هل وصل الإيصال؟');
@@ -317,9 +320,11 @@ describe('an unsent message draft', () => {
     await settle();
     expect(mockSendMessage).toHaveBeenCalledWith(5, MONA, 'هل وصل الإيصال؟');
 
-    await fireEvent.press(screen.getByLabelText('رجوع'));
-    await settle();
-    expect(fields()).toHaveLength(1);
+    for (const shownAfter of [2, 1]) {
+      await fireEvent.press(screen.getByLabelText('رجوع'));
+      await settle();
+      expect(fields()).toHaveLength(shownAfter);
+    }
     expect(field()).toHaveProp('value', '');
   });
 

@@ -24,12 +24,17 @@ interface StartupRead {
 }
 
 let startupRead: StartupRead | null = null;
+// The pages open in this run. Android may make its activity, and so the app's views, anew in the
+// same run (after a change of font size or language, say): the signed-in pages mounted again then
+// take these, as no startup read is left.
+let pagesOfThisRun: StoredPages | null = null;
 
 /**
  * At startup, beside the session's own restore: reads the pages open at the last stop, for the
  * signed-in pages of a restored session to take. One read of the store; never fails.
  */
 export function readOpenPagesAtStartup(): void {
+  pagesOfThisRun = null;
   const read: StartupRead = {
     promise: Preferences.getString(OPEN_PAGES_KEY)
       .then(readRecord)
@@ -52,6 +57,7 @@ export type OpenPagesRead =
  * every call.
  */
 export function openPagesRead(): OpenPagesRead | null {
+  if (pagesOfThisRun !== null) return { settled: pagesOfThisRun };
   const read = startupRead;
   if (read === null) return null;
   return read.settled === null ? { pending: read.promise } : { settled: read.settled.value };
@@ -62,13 +68,25 @@ export function pagesOfUser(stored: StoredPages | null, userId: number): unknown
   return stored?.userId === userId ? stored.pages : undefined;
 }
 
-/** Drops the startup read: the pages shown after it, or after a sign-in or sign-out, start afresh. */
+/** The signed-in pages have taken the startup read: a later mount takes the pages of the run. */
+export function openPagesReadTaken(): void {
+  startupRead = null;
+}
+
+/** Drops what would reopen pages: those shown after a sign-in or sign-out start afresh. */
 export function discardOpenPagesRead(): void {
   startupRead = null;
+  pagesOfThisRun = null;
+}
+
+/** The pages `userId` opened with, for a mount again in this run (see `pagesOfThisRun`). */
+export function rememberOpenPages(userId: number, pages: unknown): void {
+  pagesOfThisRun = { userId, pages };
 }
 
 /** Keeps the pages `userId` has open now; a failed write only loses them for the next start. */
 export function storeOpenPages(userId: number, pages: unknown): void {
   const record: StoredPages = { userId, pages };
+  pagesOfThisRun = record;
   Preferences.setString(OPEN_PAGES_KEY, JSON.stringify(record)).catch(() => undefined);
 }

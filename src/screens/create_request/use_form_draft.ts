@@ -31,6 +31,7 @@ export function useFormDraft(
   const [userId] = useState(() => auth.user?.id ?? null);
   const [ready, setReady] = useState(userId === null);
   const [sendUnfinished, setSendUnfinished] = useState(false);
+  const [waitsForEarlierSend, setWaitsForEarlierSend] = useState(false);
   const contentNow = useRef(content);
   const sending = useRef<FormDraft['sending']>(null);
   const dropped = useRef(false);
@@ -70,8 +71,10 @@ export function useFormDraft(
         // the send this run still runs.
         if (sendsSettled() !== settledBefore) void load();
         else waiting = true;
+        setWaitsForEarlierSend(Boolean(sentEarlier));
         return;
       }
+      setWaitsForEarlierSend(false);
       if (draft) {
         restoreNow.current(draft);
         setSendUnfinished(draft.sendUnfinished);
@@ -117,6 +120,8 @@ export function useFormDraft(
     ready,
     /** The draft came back from a send that did not finish. */
     sendUnfinished,
+    /** The draft waits for the home screen to find out how an earlier run's send ended. */
+    waitsForEarlierSend,
     /** Whether the draft still names the form's copies. */
     kept: () => !dropped.current && stillTheUser(),
     /** Marks the draft as being sent, in the store, before the request goes out. */

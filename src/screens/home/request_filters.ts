@@ -37,10 +37,3 @@ export function filterRequests(
       return active.filter((request) => request.status === filter);
   }
 }
-
-/** Any request, whatever the filter, still being processed blocks a new one. */
-export function hasOpenRequest(requests: readonly LicenseRequest[]): boolean {
-  return requests.some(
-    (request) => request.status !== 'COMPLETED' && request.status !== 'REJECTED',
-  );
-}
