@@ -8,6 +8,13 @@ origin=${1:?usage: build_web.sh ORIGIN OUT_DIR}
 out=${2:?usage: build_web.sh ORIGIN OUT_DIR}
 stamp="$out/.build-stamp"
 
+# Two builds into one folder (test suites running side by side) take turns: the second finds the
+# first's export up to date.
+mkdir -p "$(dirname "$out")"
+lock="${TMPDIR:-/tmp}/build_web.$(realpath -m "$out" | sha256sum | cut -c1-16).lock"
+exec 9>"$lock"
+flock 9
+
 sources_hash() {
   {
     echo "origin=$origin"
