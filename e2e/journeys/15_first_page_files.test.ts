@@ -148,6 +148,11 @@ test.describe('the first page’s fonts and logo', () => {
   }) => {
     const client = permit.client('samir');
     await signIn(page, client);
+    // The service worker keeps the app's files once the signed-in pages have come; with the cache
+    // off, its first fetch of them would count here as a second one.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     const requested = await recordFileRequests(page);
     await page.reload();
     await expect(page.getByText(Texts.greeting(client.username), { exact: true })).toBeVisible();
