@@ -61,6 +61,26 @@ export function listShownSince(count: number): readonly LicenseRequest[] | undef
   return listsShown > count ? lastShown : undefined;
 }
 
+/**
+ * Calls `onList` once, with the first list shown since `count` (at once when one already was);
+ * returns the function that stops waiting.
+ */
+export function whenListShownSince(
+  count: number,
+  onList: (list: readonly LicenseRequest[]) => void,
+): () => void {
+  const since = listShownSince(count);
+  if (since) {
+    onList(since);
+    return () => undefined;
+  }
+  const stop = subscribeShownRequests((list) => {
+    stop();
+    onList(list);
+  });
+  return stop;
+}
+
 /** A new stack of pages starts with nothing shown: no record of an earlier one opens a page. */
 export function forgetShownRequests(): void {
   lastShown = [];

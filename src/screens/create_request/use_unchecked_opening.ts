@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { hasOpenRequest, takeFormOpeningChecked } from '../new_request_rule';
-import { listShownSince, shownListCount, subscribeShownRequests } from '../shown_requests';
+import { shownListCount, whenListShownSince } from '../shown_requests';
 
 /**
  * The home screen's button opens the form only when no request is open. A form opened otherwise
@@ -22,15 +22,6 @@ export function useUncheckedOpening(onOpenRequest: () => void): void {
       if (hasOpenRequest(list)) openRequest.current();
     };
     // A list shown between the first frame and now counts as the next one.
-    const since = listShownSince(listsBefore);
-    if (since) {
-      decide(since);
-      return;
-    }
-    const stop = subscribeShownRequests((list) => {
-      stop();
-      decide(list);
-    });
-    return stop;
+    return whenListShownSince(listsBefore, decide);
   }, [unchecked, listsBefore]);
 }

@@ -1,12 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { LicenseRequest } from '../../models/data_models';
-import {
-  listShownSince,
-  shownListCount,
-  shownRequest,
-  subscribeShownRequests,
-} from '../shown_requests';
+import { shownListCount, shownRequest, whenListShownSince } from '../shown_requests';
 
 /**
  * The record a request page opens with: the one the home screen lists now, as a tapped card has
@@ -33,16 +28,7 @@ export function useOpeningRecord(
       else missing.current();
     };
     // A list shown between the first frame and now counts as the next one.
-    const since = listShownSince(listsBefore);
-    if (since) {
-      decide(since);
-      return;
-    }
-    const stop = subscribeShownRequests((list) => {
-      stop();
-      decide(list);
-    });
-    return stop;
+    return whenListShownSince(listsBefore, decide);
   }, [waiting, requestId, listsBefore]);
   return record;
 }
